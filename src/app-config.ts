@@ -1,0 +1,54 @@
+import type { HostConfig, ScreenLoader, TabBarConfig, WindowSettings } from '@/platform/host/types'
+import { routes, routesWithoutScreen, signInGuard } from '@/router'
+
+export const appIdentity = { name: '澄驿货主版', versionName: '1.1.0', versionCode: '100' } as const
+
+/** On the screen list although no route leads to it. */
+const unroutedScreens = ['/pages/order/order-search/order-search']
+
+/** The 97 screens: those of the routes that have one, plus the unrouted one. */
+export const screenPaths: string[] = [
+  ...routes.filter((r) => !routesWithoutScreen.includes(r.name)).map((r) => r.path),
+  ...unroutedScreens,
+]
+
+const built = import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')
+const placeholder: ScreenLoader = () => import('@/platform/host/Placeholder.vue')
+
+/** Every screen is its own lazily loaded chunk; screens not built yet show the host's placeholder. */
+export const screens: Record<string, ScreenLoader> = Object.fromEntries(
+  screenPaths.map((p) => [p, (built[`.${p}.vue`] as ScreenLoader | undefined) ?? placeholder]),
+)
+
+export const defaultWindow: WindowSettings = { statusBarText: 'black', background: '#F8F8F8' }
+
+const tab: WindowSettings = { isQuit: true, isTabBar: true }
+
+export const windows: Record<string, WindowSettings> = {
+  login: { isQuit: true, animation: 'fade-in', background: 'transparent', noSwipeBack: true },
+  deliverGoods: { ...tab, pullDown: true },
+  msg: { ...tab, pullDown: true },
+  order: { ...tab, pullDown: true },
+  my: { ...tab },
+  chat: { noWindowScroll: true },
+  custer_service: { noWindowScroll: true },
+  money_pickage: { statusBarText: 'white' },
+}
+
+export const tabBar: TabBarConfig = {
+  color: '#7A7E83',
+  selectedColor: '#5ABEB9',
+  height: 50,
+  items: [
+    { text: '发货', route: 'deliverGoods', iconPath: 'static/tabBaricon/fahuo.svg', selectedIconPath: 'static/tabBaricon/fahuo-fill.svg' },
+    { text: '消息', route: 'msg', iconPath: 'static/tabBaricon/xiaoxi.svg', selectedIconPath: 'static/tabBaricon/xiaoxi-fill.svg' },
+    { text: '订单', route: 'order', iconPath: 'static/tabBaricon/dindan.svg', selectedIconPath: 'static/tabBaricon/dindan-fill.svg' },
+    { text: '我的', route: 'my', iconPath: 'static/tabBaricon/user.svg', selectedIconPath: 'static/tabBaricon/user-fill.svg' },
+  ],
+}
+
+export const networkTimeout = { request: 60000, socket: 60000, upload: 60000, download: 60000 } as const
+
+export function hostConfig(onQuit: () => void): HostConfig {
+  return { routes, screens, windows, defaultWindow, tabBar, entry: 'login', guard: signInGuard, onQuit }
+}

@@ -1,0 +1,93 @@
+// The application object's launch, show and hide handlers.
+import { files, http, push, runtime, storage } from '@/platform'
+import { api } from '@/common/api'
+import { generateUUID } from '@/common/identity'
+import { ensureSocket } from '@/common/app-socket'
+import { startupSignedHeaders } from '@/common/startup'
+import { settings } from '@/settings'
+import { store } from '@/store'
+import { push as pushScreen } from '@/platform/host'
+
+/** A `data` worth keeping: not null, not empty text, not an empty list. */
+function presentData(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return false
+  if (Array.isArray(data) && data.length === 0) return false
+  return true
+}
+
+/** GET checkVersion with the start-up set; judged by its body whatever the status. */
+export async function checkVersion(versionCode: string, systemType: 1 | 2): Promise<void> {
+  const completion = await http.request({
+    url: `${settings.apiBase}checkVersion`,
+    method: 'GET',
+    header: { ...startupSignedHeaders, QD_VERSION: versionCode, QD_SYSTEM_TYPE: String(systemType) },
+    dataType: 'json',
+    timeout: settings.timeout,
+  })
+  // a transfer that never completed stores nothing: the earlier launch's answer stays
+  if (completion.statusCode === undefined) return
+  let body: unknown = completion.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      body = null
+    }
+  }
+  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
+  storage.set('qav_data', presentData(data) ? data : '')
+}
+
+export function onLaunch(): void {
+  storage.set('uuid', generateUUID())
+  push.onClick((message) => {
+    store.commit.pushMsg(message)
+    pushScreen('sysNot')
+  })
+  push.onReceive(() => undefined)
+  void runtime.properties().then((props) => {
+    storage.set('versionCode', props.versionCode)
+    storage.set('version', props.version)
+    const systemType = runtime.osName() === 'android' ? 1 : 2
+    return checkVersion(props.versionCode, systemType)
+  }).catch((err) => console.warn('[launch] version check', err))
+}
+
+export async function uniBind(): Promise<void> {
+  const cid = await push.clientId()
+  await api.uniBind({ app_type: 2, uni_cid: cid })
+}
+
+export async function imageUrl(): Promise<void> {
+  const reply = await api.imageUrl<{ path?: string }>()
+  const data = reply.data?.data
+  if (data && typeof data === 'object' && typeof data.path === 'string') store.commit.addImgUrl(data.path)
+}
+
+/** Keeps two or three copies of the questionnaire; the newest copy listed before this show is read. */
+export async function refreshQuestionnaire(): Promise<void> {
+  const list = await files.list()
+  const work =
+    list.length > 2
+      ? files.remove(list[0].filePath)
+      : http.download({ url: settings.questUrl, timeout: settings.timeout }).then((res) => {
+          if (res.statusCode === 200 && res.tempFilePath) return files.save(res.tempFilePath).then(() => undefined)
+        })
+  const read = list.length
+    ? files.readText(list[list.length - 1].filePath).then((text) => store.commit.quest_data(text))
+    : Promise.resolve()
+  const settled = await Promise.allSettled([work, read])
+  for (const s of settled) if (s.status === 'rejected') console.warn('[show] questionnaire', s.reason)
+}
+
+export function onShow(): void {
+  // each step starts on its own; none waits for another, and their failures stay quiet
+  void uniBind().catch(() => undefined)
+  void refreshQuestionnaire().catch(() => undefined)
+  void imageUrl().catch(() => undefined)
+  ensureSocket()
+}
+
+export function onHide(): void {
+  console.info('[app] hide')
+}

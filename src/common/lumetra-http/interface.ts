@@ -1,0 +1,142 @@
+// The one road from the app to the back-end: endpoint after the base address, a form body,
+// the signed header set built at the moment of sending, and the sign-in end on HTTP 416.
+import { http, storage, ui, clock } from '@/platform'
+import type { FormValue, HttpCompletion, HttpMethod } from '@/platform'
+import { settings } from '@/settings'
+import { signHeaders } from '@/common/sign'
+import { encrypt } from '@/common/aes'
+import { base64FromText } from '@/platform/base64'
+import { clearSignIn } from '@/common/storage-keys'
+
+export type FormRecord = Record<string, FormValue>
+
+export interface RequestOptions {
+  url?: string
+  data?: FormRecord | string
+  method?: HttpMethod
+  dataType?: 'json' | 'text'
+  baseUrl?: string
+  /** Dropped: the signed set always replaces it. */
+  header?: Record<string, string>
+  timeout?: number
+}
+
+interface FinalOptions {
+  url: string
+  data: FormRecord | string
+  method: HttpMethod
+  dataType: 'json' | 'text'
+  baseUrl: string
+  header: Record<string, string>
+  timeout: number
+}
+
+/** The back-end's reply body. */
+export interface ApiReply<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export type Response<T = unknown> = HttpCompletion<T>
+
+export const config = {
+  get baseUrl() {
+    return settings.apiBase
+  },
+  header: {} as Record<string, string>,
+  data: {} as FormRecord,
+  method: 'POST' as HttpMethod,
+  dataType: 'json' as const,
+  responseType: 'text' as const,
+  timeout: settings.timeout,
+}
+
+export const LOST_SIGNAL = 'request:fail abort statusCode:-1'
+
+/** Opens the sign-in screen once the sign-in has ended; the app shell installs it. */
+let onSignInEnded: () => void = () => undefined
+export function setSignInEndedHandler(handler: () => void): void {
+  onSignInEnded = handler
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+/** The five signed headers, in order, from the stored device id and token of this moment. */
+export function signRequestHeaders(): Record<string, string> {
+  return signHeaders(textOf(storage.get('uuid')), textOf(storage.get('token')), clock.now())
+}
+
+function replyMsg(data: unknown): string | undefined {
+  if (data && typeof data === 'object' && 'msg' in data) {
+    const msg = (data as { msg: unknown }).msg
+    return typeof msg === 'string' && msg ? msg : undefined
+  }
+  if (typeof data === 'string' && data) {
+    try {
+      return replyMsg(JSON.parse(data))
+    } catch {
+      return undefined
+    }
+  }
+  return undefined
+}
+
+export const interceptor = {
+  request(options: FinalOptions): FinalOptions {
+    return { ...options, header: signRequestHeaders() }
+  },
+  response(response: Response): Response {
+    if (response.statusCode === 416) {
+      const msg = replyMsg(response.data)
+      if (msg) ui.toast({ title: msg, icon: 'none' })
+      clearSignIn('expired')
+      setTimeout(() => onSignInEnded(), 1000)
+    }
+    if (response.errMsg === LOST_SIGNAL) ui.toast({ title: '哎呀，网络信号丢失！', icon: 'none' })
+    return response
+  },
+}
+
+export function request<T = unknown>(options: RequestOptions = {}): Promise<Response<T>> {
+  const base = options.baseUrl ?? config.baseUrl
+  const merged: FinalOptions = {
+    url: `${base}${options.url ?? ''}`,
+    data: options.data ?? { ...config.data },
+    method: options.method ?? config.method,
+    dataType: options.dataType ?? config.dataType,
+    baseUrl: base,
+    header: {},
+    timeout: options.timeout ?? config.timeout,
+  }
+  const final = interceptor.request(merged)
+  return http
+    .request({ url: final.url, method: final.method, header: final.header, data: final.data, dataType: final.dataType, timeout: final.timeout })
+    .then((completion) => {
+      const response = interceptor.response(completion) as Response<T>
+      if (response.statusCode === 200) return response
+      throw response
+    })
+}
+
+/** GET, PUT and DELETE carry the data as Base64 of the AES text. */
+function sealed(data: unknown): string {
+  return base64FromText(encrypt(data ?? {}))
+}
+
+export function post<T = unknown>(url: string, data?: FormRecord, options: RequestOptions = {}) {
+  return request<T>({ ...options, url, data, method: 'POST' })
+}
+export function get<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
+  return request<T>({ ...options, url, data: sealed(data), method: 'GET' })
+}
+export function put<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
+  return request<T>({ ...options, url, data: sealed(data), method: 'PUT' })
+}
+function del<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
+  return request<T>({ ...options, url, data: sealed(data), method: 'DELETE' })
+}
+export { del as delete }
+

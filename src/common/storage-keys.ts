@@ -1,0 +1,75 @@
+// Every local-storage key of the app, declared once with the type of its value.
+import { storage } from '../platform'
+import type { Code } from './codes'
+
+export type ChatMessageKind = 'text' | 'image' | 'phone'
+
+export interface CachedChatMessage {
+  qmd_addDate: string
+  /** 1 received, 2 sent by the shipper. */
+  qmd_send_type: Code
+  qmd_id: Code
+  qmd_send_data: { type: ChatMessageKind; content: string }
+}
+
+export interface ChatCacheEntry {
+  qdm_id: Code
+  msg_data: CachedChatMessage[]
+}
+
+/** The version check's answer, kept whole. */
+export type StoredAppVersion = Record<string, unknown>
+
+export interface StorageSchema {
+  token: string
+  mb_id: Code
+  shc_id: Code
+  /** 1 verified, 2 not yet verified, 3 verified after the sign-in; compare with isSame. */
+  idStatus: Code
+  /** 1 when a pay password is set. */
+  mb_pay_status: Code
+  uuid: string
+  version: string
+  versionCode: string
+  qav_data: StoredAppVersion | ''
+  /** Profile copies written by the my tab. */
+  head_img: string
+  name: string
+  phone: string
+  /** Chat cache; "" when emptied. */
+  msg_datas: ChatCacheEntry[] | ''
+}
+
+export type StorageKey = keyof StorageSchema
+
+/** The value as stored; the storage port keeps JSON types, so no conversion happens here. */
+export function readKey<K extends StorageKey>(key: K): StorageSchema[K] | undefined {
+  return storage.get(key) as StorageSchema[K] | undefined
+}
+
+export function writeKey<K extends StorageKey>(key: K, value: StorageSchema[K]): void {
+  storage.set(key, value)
+}
+
+export function removeKey(key: StorageKey): void {
+  storage.remove(key)
+}
+
+/** The sign-in record. */
+export const SIGN_IN_KEYS = ['token', 'mb_id', 'shc_id', 'idStatus', 'mb_pay_status'] as const satisfies readonly StorageKey[]
+
+export type SignInEnd = 'expired' | 'signOut' | 'phoneChange' | 'cancellation'
+
+const ENDED: readonly StorageKey[] = ['token', 'mb_id', 'shc_id', 'idStatus']
+
+/** Which keys each end of a sign-in removes; only a cancellation drops "mb_pay_status". */
+export const CLEARED_ON: Readonly<Record<SignInEnd, readonly StorageKey[]>> = {
+  expired: ENDED,
+  signOut: ENDED,
+  phoneChange: [...ENDED, 'name'],
+  cancellation: SIGN_IN_KEYS,
+}
+
+export function clearSignIn(event: SignInEnd): void {
+  for (const key of CLEARED_ON[event]) storage.remove(key)
+}

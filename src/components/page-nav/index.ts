@@ -1,0 +1,4 @@
+import PageNav from './PageNav.vue'
+
+export { PageNav }
+export default PageNav

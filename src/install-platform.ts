@@ -1,0 +1,4 @@
+import { installPlatform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+
+installPlatform(createBrowserPlatform())

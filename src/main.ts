@@ -1,0 +1,29 @@
+// Main entry. Order matters: the platform first, then the application object's module, which
+// signs the start-up header set and requests the first socket connection before anything else exists.
+import './install-platform'
+import { connectAtStartup } from '@/common/app-socket'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { configureHost, start } from '@/platform/host/navigation'
+import { attachBrowser } from '@/platform/host/browser'
+import { hostConfig } from './app-config'
+import { runtime } from '@/platform'
+import { setSignInEndedHandler } from '@/common/lumetra-http/interface'
+import { relaunch } from '@/platform/host'
+import { onHide, onLaunch, onShow } from './app-lifecycle'
+import { registerAppControls } from './app-controls'
+
+connectAtStartup()
+
+configureHost(hostConfig(() => runtime.quit()))
+// every end of a sign-in closes every screen and opens the sign-in screen
+setSignInEndedHandler(() => relaunch('login'))
+
+const app = createApp(App)
+registerAppControls(app)
+app.mount('#app')
+
+onLaunch()
+onShow()
+attachBrowser({ onForeground: onShow, onBackground: onHide })
+start()

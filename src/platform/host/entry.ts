@@ -1,0 +1,68 @@
+import { shallowRef, type InjectionKey, type ShallowRef, type Component } from 'vue'
+import type { Query, RouteRecord, WindowSettings } from './types'
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
+
+type Hook = (arg?: unknown) => void
+
+/** One screen instance on the stack (or a living tab). */
+export class ScreenEntry {
+  private static seq = 0
+  readonly id = ++ScreenEntry.seq
+  readonly hooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] }
+  readonly component: ShallowRef<Component | null> = shallowRef(null)
+  readonly refreshing = shallowRef(false)
+  loaded = false
+  closed = false
+  visible = false
+
+  constructor(
+    readonly route: RouteRecord,
+    readonly query: Query,
+    readonly window: WindowSettings,
+  ) {}
+
+  add(name: HookName, hook: Hook): void {
+    this.hooks[name].push(hook)
+  }
+
+  run(name: HookName, arg?: unknown): void {
+    for (const hook of [...this.hooks[name]]) {
+      try {
+        hook(arg)
+      } catch (err) {
+        // a screen's handler must not break the host; report it and go on
+        console.error(`[host] ${this.route.name}.${name}`, err)
+      }
+    }
+  }
+
+  /** First mount: load with the query, then show. */
+  mounted(): void {
+    if (this.loaded || this.closed) return
+    this.loaded = true
+    this.run('load', this.query)
+    if (this.visible) this.run('show')
+  }
+
+  show(): void {
+    if (this.visible || this.closed) return
+    this.visible = true
+    if (this.loaded) this.run('show')
+  }
+
+  hide(): void {
+    if (!this.visible) return
+    this.visible = false
+    if (this.loaded) this.run('hide')
+  }
+
+  close(): void {
+    if (this.closed) return
+    this.hide()
+    this.closed = true
+    if (this.loaded) this.run('unload')
+  }
+}
+
+export const ENTRY_KEY: InjectionKey<ScreenEntry> = Symbol('screen-entry')

@@ -1,0 +1,12 @@
+// The screen host's public face: navigation and lifecycle composables for screens.
+export { push, replace, switchTab, back, relaunch, pushPath, currentRoute, useQuery } from './navigation'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  onReachBottom,
+  useAppEvent,
+} from './lifecycle'

@@ -1,0 +1,13 @@
+import { storage } from '@/platform'
+import type { Guard } from '@/platform/host/types'
+
+/** A signed-in shipper does not see the sign-in screen: idStatus 2 goes to 我的, 1 to 发货. */
+export const signInGuard: Guard = (to) => {
+  if (to.name !== 'login') return true
+  const token = storage.get('token')
+  if (token === undefined || token === null || token === '') return true
+  const status = Number(storage.get('idStatus'))
+  if (status === 2) return { name: 'my', kind: 'pushTab' }
+  if (status === 1) return { name: 'deliverGoods', kind: 'pushTab' }
+  return true
+}

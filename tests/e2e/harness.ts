@@ -1,0 +1,93 @@
+// End-to-end fixture: dev-backend in test mode on free ports, the built app in the system's Chromium
+// with a phone viewport.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer } from '../../dev-backend/server'
+
+export interface Backend {
+  url: string
+  port: number
+  socketPort: number
+  close(): Promise<void>
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH under this name; try the next
+    }
+  }
+  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH')
+}
+
+export interface AppHarness {
+  backend: Backend
+  browser: Browser
+  /** Opens the app in a fresh phone; `storage` seeds local storage before the first script runs. */
+  open(options?: { storage?: Record<string, unknown> }): Promise<{ page: Page; context: BrowserContext }>
+  /** Calls a dev-backend test route. */
+  call<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<T>
+  close(): Promise<void>
+}
+
+export async function startHarness(): Promise<AppHarness> {
+  if (!existsSync(new URL('../../dist/index.html', import.meta.url))) throw new Error('dist/ missing: run npm run build first')
+  const backend = (await startServer({ port: 0, socketPort: 0, test: true, quiet: true })) as Backend
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const contexts: BrowserContext[] = []
+
+  async function call<T>(path: string, body?: unknown, method: 'GET' | 'POST' = body === undefined ? 'GET' : 'POST'): Promise<T> {
+    const res = await fetch(`${backend.url.replace(/\/$/, '')}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`)
+    return (text ? JSON.parse(text) : undefined) as T
+  }
+
+  async function open(options: { storage?: Record<string, unknown> } = {}) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    contexts.push(context)
+    if (options.storage) {
+      await context.addInitScript((seed: Record<string, unknown>) => {
+        if (sessionStorage.getItem('cy-seeded')) return
+        sessionStorage.setItem('cy-seeded', '1')
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(`cy:${k}`, JSON.stringify(v))
+      }, options.storage)
+    }
+    const page = await context.newPage()
+    page.on('pageerror', (err) => console.error('[page error]', err.message))
+    await page.goto(backend.url)
+    return { page, context }
+  }
+
+  return {
+    backend,
+    browser,
+    open,
+    call,
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined)
+      await browser.close()
+      await backend.close()
+    },
+  }
+}
+
+/** Signs a seeded account in at dev-backend and answers the local-storage record the app would hold. */
+export async function signedInStorage(h: AppHarness, phone: string): Promise<Record<string, unknown>> {
+  const s = await h.call<{ token: string; mb_id: number; shc_id: number; status: number; mb_pay_status: number }>('/__test/session', { phone })
+  return { token: s.token, mb_id: s.mb_id, shc_id: s.shc_id, idStatus: s.status, mb_pay_status: s.mb_pay_status }
+}
