@@ -20,7 +20,7 @@ export async function checkVersion(versionCode: string, systemType: 1 | 2): Prom
   const completion = await http.request({
     url: `${settings.apiBase}checkVersion`,
     method: 'GET',
-    header: { ...startupSignedHeaders, QD_VERSION: versionCode, QD_SYSTEM_TYPE: String(systemType) },
+    header: { ...startupSignedHeaders(), QD_VERSION: versionCode, QD_SYSTEM_TYPE: String(systemType) },
     dataType: 'json',
     timeout: settings.timeout,
   })

@@ -1,6 +1,7 @@
 // Main entry. Order matters: the platform first, then the application object's module, which
 // signs the start-up header set and requests the first socket connection before anything else exists.
 import './install-platform'
+import { captureStartupHeaders } from '@/common/startup'
 import { connectAtStartup } from '@/common/app-socket'
 import { createApp } from 'vue'
 import App from './App.vue'
@@ -13,6 +14,7 @@ import { relaunch } from '@/platform/host'
 import { onHide, onLaunch, onShow } from './app-lifecycle'
 import { registerAppControls } from './app-controls'
 
+captureStartupHeaders()
 connectAtStartup()
 
 configureHost(hostConfig(() => runtime.quit()))

@@ -37,7 +37,7 @@ interface Channel {
 const channel: Channel = { SocketTask: null, socketOpened: false, token: '', timers: [], retry: null, backoff: 1000, resign: false }
 
 function headersNow(): Record<string, string> {
-  const base = channel.resign ? freshSocketHeaders() : startupSignedHeaders
+  const base = channel.resign ? freshSocketHeaders() : startupSignedHeaders()
   return { ...base, token: channel.token }
 }
 
@@ -80,7 +80,7 @@ function startTimers(): void {
     setInterval(() => void send(PING_FRAME).catch(() => undefined), PING_MS),
     setInterval(() => {
       // a new sign-in (or its end) makes a new connection with the current token
-      if (tokenNow() !== channel.token && channel.socketOpened) reconnect(0)
+      if (tokenNow() !== channel.token && channel.socketOpened) openSocketFun()
       void send(bindFrame()).catch(() => undefined)
     }, BIND_MS),
   )
@@ -90,14 +90,6 @@ function scheduleReconnect(): void {
   if (channel.retry) return
   const wait = channel.backoff
   channel.backoff = Math.min(channel.backoff * 2, MAX_BACKOFF_MS)
-  channel.retry = setTimeout(() => {
-    channel.retry = null
-    openSocketFun()
-  }, wait)
-}
-
-function reconnect(wait: number): void {
-  if (channel.retry) clearTimeout(channel.retry)
   channel.retry = setTimeout(() => {
     channel.retry = null
     openSocketFun()

@@ -1,5 +1,5 @@
-// The start-up header set, computed once when the app's code loads, from the device id
-// stored at that moment (the previous launch's, or none on the first launch).
+// The start-up header set, computed once when the app's code loads (main.ts captures it before
+// anything else), from the device id stored at that moment: the previous launch's, or none.
 import { clock, storage } from '@/platform'
 import { signHeadersNoToken } from './sign'
 
@@ -8,9 +8,20 @@ function storedUuid(): string {
   return typeof v === 'string' ? v : ''
 }
 
-export const startupSignedHeaders: Readonly<Record<string, string>> = Object.freeze(signHeadersNoToken(storedUuid(), clock.now()))
+let captured: Readonly<Record<string, string>> | undefined
+
+/** Signs the set now; later calls keep the first one. */
+export function captureStartupHeaders(): Readonly<Record<string, string>> {
+  captured ??= Object.freeze({ ...signHeadersNoToken(storedUuid(), clock.now()) })
+  return captured
+}
+
+/** The start-up set (captured at first use when main.ts has not done it). */
+export function startupSignedHeaders(): Readonly<Record<string, string>> {
+  return captured ?? captureStartupHeaders()
+}
 
 /** The same set signed now, for socket reconnections the server refused as stale. */
 export function freshSocketHeaders(): Record<string, string> {
-  return signHeadersNoToken(storedUuid(), clock.now())
+  return { ...signHeadersNoToken(storedUuid(), clock.now()) }
 }

@@ -53,8 +53,9 @@ export interface DownloadResult {
 export interface HttpPort {
   /** Always resolves with the completion record; failures carry errMsg and no statusCode. */
   request(options: HttpRequestOptions): Promise<HttpCompletion>
-  /** Multipart upload of one file; the reply body comes back as text. */
+  /** Multipart upload of one file; the reply body comes back as text. Always resolves, like request. */
   upload(options: UploadOptions): Promise<HttpCompletion<string>>
+  /** Always resolves; a temporary file only for a 2xx reply. */
   download(options: { url: string; timeout?: number }): Promise<DownloadResult>
 }
 

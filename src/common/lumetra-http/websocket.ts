@@ -13,7 +13,7 @@ function current(): SocketTask | null {
 export const websocket = {
   connect(): void {
     try {
-      task = socket.connect({ url: settings.socketUrl, header: { ...startupSignedHeaders }, method: 'POST', timeout: settings.timeout })
+      task = socket.connect({ url: settings.socketUrl, header: { ...startupSignedHeaders() }, method: 'POST', timeout: settings.timeout })
       log('链接成功')
     } catch (err) {
       log('链接失败', err)

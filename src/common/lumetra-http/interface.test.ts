@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createDecipheriv, createHash } from 'node:crypto'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { request, setSignInEndedHandler, post, get } from './interface'
+import { settings } from '@/settings'
+
+let p: FakePlatform
+
+function decryptTime(qdT: string): string {
+  const d = createDecipheriv('aes-128-ecb', Buffer.from('cy-dev-aes-key16'), null)
+  return Buffer.concat([d.update(Buffer.from(qdT, 'base64')), d.final()]).toString('utf8')
+}
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+beforeEach(() => {
+  p = installFakePlatform({ storage: { uuid: 'dev-uuid-1', token: 'tok-1' } })
+})
+
+describe('signed headers', () => {
+  it('sends exactly the five headers, in order, whatever the caller passed', async () => {
+    p.http.on('carGoList', { data: { code: 201, msg: '', data: [] } })
+    await request({ url: 'carGoList', data: { page: 1 }, header: { 'X-Evil': '1', token: 'forged' } })
+    const sent = p.http.requests[0]
+    expect(Object.keys(sent.header)).toEqual(['Content-Type', 'QD_A', 'QD_T', 'QD_S', 'token'])
+    expect(sent.header['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(sent.header.token).toBe('tok-1')
+    const time = decryptTime(sent.header.QD_T)
+    expect(time).toBe(String(p.clock.now()).slice(0, 10))
+    expect(sent.header.QD_S).toBe(md5(`dev-uuid-1mk${time}tz`))
+  })
+
+  it('signs without a device id or token as empty texts', async () => {
+    p.storage.remove('uuid')
+    p.storage.remove('token')
+    p.http.on('imageUrl', { data: { code: 201 } })
+    await request({ url: 'imageUrl' })
+    const h = p.http.requests[0].header
+    expect(h.QD_A).toBe('')
+    expect(h.token).toBe('')
+    expect(h.QD_S).toBe(md5(`mk${decryptTime(h.QD_T)}tz`))
+  })
+
+  it('two requests in one second carry the same QD_T and QD_S', async () => {
+    p.http.on('imageUrl', { data: { code: 201 } })
+    await request({ url: 'imageUrl' })
+    p.clock.advance(400)
+    await request({ url: 'imageUrl' })
+    const [a, b] = p.http.requests.map((r) => r.header)
+    expect([a.QD_T, a.QD_S]).toEqual([b.QD_T, b.QD_S])
+  })
+
+  it('appends endpoint names with a slash directly to the base address', async () => {
+    p.http.on('General/uniBind', { data: 'ok' })
+    await post('General/uniBind', { app_type: 2 })
+    expect(p.http.requests[0].url).toBe(`${settings.apiBase}General/uniBind`)
+  })
+
+  it('GET carries the data as Base64 of the AES text', async () => {
+    p.http.on(/.*/, { data: { code: 201 } })
+    await get('x', { a: 1 })
+    const body = p.http.requests[0].data as string
+    const aesText = Buffer.from(body, 'base64').toString('utf8')
+    expect(decryptTime(aesText)).toBe('{"a":1}')
+  })
+})
+
+describe('completion', () => {
+  it.each([
+    ['HTTP 200 with a refusal code resolves', { statusCode: 200, data: { code: 500, msg: 'no' } }, 'resolve'],
+    ['HTTP 500 rejects', { statusCode: 500, data: { code: 500, msg: 'bad' } }, 'reject'],
+    ['a lost transfer rejects', { errMsg: 'request:fail abort statusCode:-1' }, 'reject'],
+  ])('%s', async (_name, reply, outcome) => {
+    p.http.on('x', reply)
+    const settled = await request({ url: 'x' }).then(
+      () => 'resolve',
+      () => 'reject',
+    )
+    expect(settled).toBe(outcome)
+  })
+
+  it('HTTP 500 gets no toast from the layer; a lost transfer gets its own', async () => {
+    p.http.on('a', { statusCode: 500, data: { code: 500, msg: 'bad' } })
+    p.http.on('b', { errMsg: 'request:fail abort statusCode:-1' })
+    await request({ url: 'a' }).catch(() => undefined)
+    expect(p.ui.toasts).toEqual([])
+    await request({ url: 'b' }).catch(() => undefined)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['哎呀，网络信号丢失！'])
+  })
+
+  it('416 shows msg, clears four keys, keeps the pay flag and device id, and ends the sign-in after 1000 ms', async () => {
+    vi.useFakeTimers()
+    const ended = vi.fn()
+    setSignInEndedHandler(ended)
+    for (const [k, v] of Object.entries({ mb_id: 1, shc_id: 2, idStatus: 1, mb_pay_status: 1 })) p.storage.set(k, v)
+    p.http.on('x', { statusCode: 416, data: { code: 416, msg: '登录已失效' } })
+    await expect(request({ url: 'x' })).rejects.toMatchObject({ statusCode: 416 })
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['登录已失效'])
+    for (const k of ['token', 'mb_id', 'shc_id', 'idStatus']) expect(p.storage.get(k)).toBeUndefined()
+    expect(p.storage.get('mb_pay_status')).toBe(1)
+    expect(p.storage.get('uuid')).toBe('dev-uuid-1')
+    vi.advanceTimersByTime(999)
+    expect(ended).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(ended).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
+  it('a 416 with a text body still shows its msg', async () => {
+    p.http.on('phoneLogin', { statusCode: 416, data: '{"code":416,"msg":"请重新登录"}' })
+    await request({ url: 'phoneLogin', dataType: 'text' }).catch(() => undefined)
+    expect(p.ui.lastToast).toBe('请重新登录')
+  })
+})
