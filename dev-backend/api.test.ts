@@ -1,0 +1,360 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { PENDING, register as registerPending } from './routes/pending'
+import { startServer } from './server'
+import { clientSign, startTestServer, testBackend, type TestServer } from './testing'
+
+const VERIFIED = '13800000001'
+
+let server: TestServer
+let token: string
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  await server.control('/__test/reset', {})
+  token = (await server.signIn(VERIFIED)).token
+})
+
+interface RequestRecord {
+  endpoint: string
+  method: string
+  rawBody: string | null
+  contentType: string
+  fields: Record<string, unknown>
+  files: { field: string; size: number }[]
+  headers: Record<string, string | undefined>
+  signatureOk: boolean
+  status: number | null
+}
+
+const requestsOf = async (endpoint: string) =>
+  (await server.control<RequestRecord[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)).body
+
+describe('sign-in rules (416)', () => {
+  const OPEN = ['imageUrl', 'General/uniBind', 'loginSendSMS', 'phoneLogin', 'WxLogin', 'WxUserRegister']
+  const CLOSED = ['myList', 'carGoList', 'addDialog', 'Money/PasswordAuth', 'orderUpImage']
+
+  it.each(OPEN)('%s stays quiet with an empty token', async (endpoint) => {
+    const res = await server.api(endpoint, {}, { token: '' })
+    expect(res.status).not.toBe(416)
+  })
+
+  it.each([...OPEN, ...CLOSED])('%s answers 416 for an unknown token', async (endpoint) => {
+    const res = await server.api(endpoint, {}, { token: 'no-such-token' })
+    expect(res.status).toBe(416)
+    expect(res.body).toMatchObject({ code: 416, msg: '登录已失效，请重新登录' })
+  })
+
+  it.each(CLOSED)('%s answers 416 for an empty token and not for a live one', async (endpoint) => {
+    expect((await server.api(endpoint, {}, { token: '' })).status).toBe(416)
+    expect((await server.api(endpoint, {}, { token })).status).not.toBe(416)
+  })
+
+  it('the version check with the start-up headers (no token) is not refused', async () => {
+    const headers = { QD_VERSION: '100', QD_SYSTEM_TYPE: '1', 'content-type': 'application/x-www-form-urlencoded' }
+    const res = await server.api('checkVersion', {}, { method: 'GET', headers })
+    expect(res.status).toBe(200)
+    expect(res.body?.code).toBe(201)
+  })
+
+  it('a token ended by a reset answers 416', async () => {
+    await server.control('/__test/reset', {})
+    expect((await server.api('imageUrl', {}, { token })).status).toBe(416)
+  })
+
+  it('checks the signature before the token', async () => {
+    const res = await server.api('myList', {}, { token: 'no-such-token', signed: { QD_S: 'f'.repeat(32) } })
+    expect(res.status).toBe(403)
+  })
+})
+
+describe('form bodies', () => {
+  it('parses repeated name[] keys into a list under name, and logs the raw body', async () => {
+    await server.api('readAllMessage', { qdm_id: [5001, 5002], single: ['7'], plain: 'x' }, { token })
+    const [record] = await requestsOf('readAllMessage')
+    expect(record.fields).toEqual({ qdm_id: ['5001', '5002'], single: ['7'], plain: 'x' })
+    expect(record.rawBody).toBe('qdm_id%5B%5D=5001&qdm_id%5B%5D=5002&single%5B%5D=7&plain=x')
+    expect(record.contentType).toBe('application/x-www-form-urlencoded')
+    expect(record).toMatchObject({ method: 'POST', signatureOk: true, status: 200 })
+    expect(record.headers.token).toBe(token)
+  })
+
+  it('keeps the last value of a repeated plain key and decodes + as a blank', async () => {
+    await server.api('myList', {}, { token, body: 'a=1&a=2&b=x+y%2Bz' })
+    const [record] = await requestsOf('myList')
+    expect(record.fields).toEqual({ a: '2', b: 'x y+z' })
+  })
+
+  it('refuses a JSON body on the API', async () => {
+    const res = await server.api('myList', {}, { token, body: '{"mb_id":1}', headers: { 'content-type': 'application/json' } })
+    expect(res.status).toBe(415)
+  })
+
+  it('logs the files of a multipart upload', async () => {
+    const form = new FormData()
+    form.append('mb_id', '1001')
+    form.append('mb_head', new Blob([Buffer.alloc(300)], { type: 'image/png' }), 'head.png')
+    await server.api('editMyHead', {}, { token, body: form })
+    const [record] = await requestsOf('editMyHead')
+    expect(record.fields).toEqual({ mb_id: '1001' })
+    expect(record.files).toEqual([{ field: 'mb_head', filename: 'head.png', mimetype: 'image/png', size: 300 }])
+  })
+})
+
+describe('app services', () => {
+  const version = (code: string, system = '1') =>
+    server.api('checkVersion', {}, { method: 'GET', headers: { QD_VERSION: code, QD_SYSTEM_TYPE: system } })
+
+  it('checkVersion answers empty data when the app is up to date', async () => {
+    const res = await version('100')
+    expect(res.body).toEqual({ code: 201, msg: '', data: '' })
+  })
+
+  it.each([
+    ['1', 1],
+    ['2', 2],
+    ['0', 2],
+  ])('checkVersion answers the newer version for QD_SYSTEM_TYPE %s', async (system, systemType) => {
+    await server.control('/__test/app-version', { qav_code: 101, qav_version: '1.1.1' })
+    const res = await version('100', system)
+    expect(res.body?.code).toBe(201)
+    expect(res.body?.data).toMatchObject({ qav_version: '1.1.1', qav_code: 101, qav_force: 0, qav_system_type: systemType })
+    expect((await version('101', system)).body?.data).toBe('')
+  })
+
+  it.each(['', 'abc', '1.1.0'])('checkVersion refuses the version code %j', async (code) => {
+    expect((await version(code)).status).toBe(400)
+  })
+
+  it('uniBind answers text JSON and needs a client id', async () => {
+    const ok = await server.api('General/uniBind', { app_type: 2, uni_cid: 'cid-1' }, { token })
+    expect(ok.contentType).toMatch(/^text\/plain/)
+    expect(JSON.parse(ok.text)).toMatchObject({ code: 201 })
+    const missing = await server.api('General/uniBind', { app_type: 2, uni_cid: '' })
+    expect(missing.body?.code).toBe(400)
+  })
+
+  it('imageUrl names this host, and the seeded pictures are real PNG files there', async () => {
+    const res = await server.api('imageUrl')
+    const path = (res.body?.data as { path: string }).path
+    expect(path).toBe(`http://127.0.0.1:${server.port}/uploads/`)
+    for (const name of ['driver/3001.png', 'head/default.png', 'photo/loading.png']) {
+      const img = await fetch(path + name)
+      expect(img.headers.get('content-type')).toBe('image/png')
+      expect(Buffer.from(await img.arrayBuffer()).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    }
+  })
+})
+
+// Every endpoint of the app's catalogue and its picture uploads, written out here on their own.
+const CATALOGUE = [
+  'tpManage', 'carGoList', 'carGoHistoryList', 'carGoCommonlyList', 'carLongBack', 'carTypeBack', 'addCarGo', 'carGoEdit',
+  'carGoEditBack', 'carGoDetails', 'carGoDel', 'carGoCommonly', 'deleteCarGoCommonly', 'home/BrowseList', 'orderList',
+  'orderSeach', 'detailsOrder', 'changeStatusOrder', 'orderImageBack', 'orderUpImageOk', 'carTrajectory', 'orderCancel',
+  'orderCancelPlan', 'shipperEvaluation', 'balanceRefundDeposit', 'initiateDeal', 'signedDealBack', 'signDeal', 'refuseDeal',
+  'addDialog', 'messageList', 'enterRoom', 'shieldUserMessage', 'backUserMessage', 'readAllMessage', 'sendMessage',
+  'backMessage', 'imageMessage', 'myList', 'idCardAuth', 'editCompanyInfo', 'sendEditPhoneSMS', 'phoneEditSMSAuth',
+  'sendEditPhoneSMSAuth', 'driverDetail', 'dateTogether', 'evaluationManageHead', 'evaluationManageYetEvl',
+  'evaluationManageNoEvl', 'feedbackList', 'subFeedback', 'upFeedImage', 'orderComplaintsList', 'orderComplaintsDetails',
+  'orderComplaintsPlan', 'orderComplaintsBack', 'orderComplaintsSub', 'logoutDestroy', 'wallet', 'balanceDetail',
+  'userRecharge', 'payOrderQuery', 'balancePasswordCreat', 'balancePasswordEdit', 'balancePasswordForget',
+  'balanceSMSCodeAuth', 'withdrawal', 'Money/PasswordAuth', 'orderTicketList', 'orderTicket', 'orderTicketHistory',
+  'orderTicketDetail', 'orderTicketHeadBack', 'orderTicketHeadAdd', 'orderTicketHeadEdit', 'shippingAddressList',
+  'shippingAddressAdd', 'shippingAddressEdit', 'orderUpImage', 'companyHeadUp', 'imageMessageUp', 'editMyHead',
+  'orderComplaintsImgUp', 'idCardIdentify',
+]
+// built with the sign-in
+const BUILT = ['phoneLogin', 'WxLogin', 'WxUserRegister', 'loginSendSMS', 'General/uniBind', 'imageUrl']
+
+describe('routing', () => {
+  it('routes every catalogue endpoint and upload', async () => {
+    expect(CATALOGUE.length + BUILT.length).toBe(84 + 6)
+    const answers = await Promise.all(
+      [...CATALOGUE, ...BUILT].map(async (e) => [e, await server.api(e, {}, { token })] as const),
+    )
+    const unrouted = answers.filter(([, r]) => r.status === 404 || typeof r.body?.code !== 'number')
+    expect(unrouted.map(([e]) => e)).toEqual([])
+  })
+
+  it('answers HTTP 200 "not open" for each pending endpoint that no area routes', async () => {
+    const backend = await testBackend()
+    const [byArea, ...rest] = PENDING
+    const target = rest.find((e) => e.auth === 'required')!
+    backend.routed.add(byArea.endpoint)
+    registerPending(backend)
+    expect(backend.routed.size).toBe(PENDING.length)
+    const ask = (endpoint: string, token: string) =>
+      backend.app.inject({ method: 'POST', url: `/api/${endpoint}`, headers: { ...clientSign('d', Date.now()), token } })
+    expect((await ask(target.endpoint, '')).statusCode).toBe(416)
+    const res = await ask(target.endpoint, backend.state.issueSession(1001, 'd').token)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 400, msg: '该功能暂未开放', data: '' })
+    // a name some area routes is left to it
+    expect((await ask(byArea.endpoint, '')).statusCode).toBe(404)
+  })
+
+  it.each(BUILT)('%s is built, not pending', async (endpoint) => {
+    const res = await server.api(endpoint, {}, { token: '' })
+    expect(res.body?.msg).not.toBe('该功能暂未开放')
+  })
+
+  it('answers 404 for an endpoint it does not know', async () => {
+    const res = await server.api('noSuchThing', {}, { token })
+    expect(res.status).toBe(404)
+    expect(res.body?.code).toBe(404)
+  })
+})
+
+describe('fault injection', () => {
+  const fault = (body: Record<string, unknown>) => server.control('/__test/fault', { endpoint: 'imageUrl', ...body })
+
+  it.each([
+    [{ status: 500 }, 500, { code: 500 }],
+    [{ code: 300, msg: '繁忙' }, 200, { code: 300, msg: '繁忙', data: '' }],
+    [{ status: 416, msg: '登录已失效，请重新登录' }, 416, { code: 416, msg: '登录已失效，请重新登录' }],
+  ])('%j answers HTTP %i with %j, once', async (spec, status, body) => {
+    await fault(spec)
+    const hit = await server.api('imageUrl')
+    expect(hit.status).toBe(status)
+    expect(hit.body).toMatchObject(body)
+    const next = await server.api('imageUrl')
+    expect(next.body?.code).toBe(201)
+  })
+
+  it('notJson answers a body that is not JSON', async () => {
+    await fault({ status: 502, notJson: true })
+    const res = await server.api('imageUrl')
+    expect(res.status).toBe(502)
+    expect(res.body).toBeUndefined()
+  })
+
+  it('drop ends the connection without an answer, and the log says so', async () => {
+    await fault({ drop: true })
+    await expect(server.api('imageUrl')).rejects.toThrow()
+    const [record] = await requestsOf('imageUrl')
+    expect(record.status).toBeNull()
+  })
+
+  it('delay alone holds the real answer back', async () => {
+    await fault({ delay: 300 })
+    const started = Date.now()
+    const res = await server.api('imageUrl')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    expect(res.body?.code).toBe(201)
+  })
+
+  it('times counts the hits; -1 lasts until reset', async () => {
+    await fault({ code: 500, times: 2 })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await server.api('imageUrl')).body?.code)
+    expect(codes).toEqual([500, 500, 201])
+    await fault({ code: 500, times: -1 })
+    for (let i = 0; i < 3; i++) expect((await server.api('imageUrl')).body?.code).toBe(500)
+    await server.control('/__test/reset', {})
+    expect((await server.api('imageUrl')).body?.code).toBe(201)
+  })
+
+  it('takes over the files beside the API by their path', async () => {
+    await server.control('/__test/fault', { endpoint: '/static/shc_js/quest_data.json', status: 404 })
+    expect((await fetch(`${server.base}/static/shc_js/quest_data.json`)).status).toBe(404)
+    expect((await fetch(`${server.base}/static/shc_js/quest_data.json`)).status).toBe(200)
+  })
+
+  it.each([{}, { endpoint: '' }, { endpoint: 'x', times: 0 }, { endpoint: 'x', status: 'bad' }])('refuses the fault %j', async (body) => {
+    expect((await server.control('/__test/fault', body)).status).toBe(400)
+  })
+})
+
+describe('files beside the API', () => {
+  it('serves the questionnaire as a JSON list of categories with their questions', async () => {
+    const res = await fetch(`${server.base}/static/shc_js/quest_data.json`)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    const list = (await res.json()) as { name: string; quest_data: { name: string; answer: { content: string } }[] }[]
+    expect(list.length).toBeGreaterThanOrEqual(4)
+    for (const category of list) {
+      expect(category.name).toBeTruthy()
+      expect(category.quest_data.length).toBeGreaterThan(0)
+      for (const q of category.quest_data) expect(q.answer.content).toBeTruthy()
+    }
+  })
+
+  it('serves the privacy policy as a mobile page', async () => {
+    const html = await (await fetch(`${server.base}/web/privacy.html`)).text()
+    expect(html).toContain('name="viewport"')
+    expect(html).toContain('澄驿')
+  })
+
+  it.each([
+    ['南山区', '深圳市', 200],
+    ['新城区', '呼和浩特市', 200],
+    ['新城区', '深圳市', 404],
+    ['', '深圳市', 400],
+  ])('geocodes %s in %s with HTTP %i', async (district, city, status) => {
+    const res = await fetch(`${server.base}/geo/geocode?${new URLSearchParams({ district, city })}`)
+    expect(res.status).toBe(status)
+    const body = (await res.json()) as { lat?: number; lng?: number; msg?: string }
+    if (status === 200) {
+      expect(body.lat).toBeGreaterThan(18)
+      expect(body.lng).toBeGreaterThan(73)
+    } else {
+      expect(body.msg).toBeTruthy()
+    }
+  })
+})
+
+describe('the built app', () => {
+  let dist: string
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'cy-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>澄驿</title></head><body></body></html>')
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  })
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+  it('serves index.html with the socket port before </head>, and the assets', async () => {
+    const app = await startServer({ port: 0, socketPort: 0, test: true, quiet: true, distDir: dist })
+    try {
+      for (const path of ['/', '/index.html']) {
+        const html = await (await fetch(`http://127.0.0.1:${app.port}${path}`)).text()
+        expect(html).toContain(`<meta name="cy-socket-port" content="${app.socketPort}"></head>`)
+      }
+      const js = await fetch(`http://127.0.0.1:${app.port}/assets/app.js`)
+      expect(await js.text()).toBe('console.log(1)')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('answers 404 while nothing is built', async () => {
+    const app = await startServer({ port: 0, socketPort: 0, test: true, quiet: true, distDir: join(dist, 'none') })
+    try {
+      expect((await fetch(`http://127.0.0.1:${app.port}/`)).status).toBe(404)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+it('has no test routes outside test mode', async () => {
+  const app = await startServer({ port: 0, socketPort: 0, test: false, quiet: true })
+  try {
+    const res = await fetch(`http://127.0.0.1:${app.port}/__test/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: VERIFIED }),
+    })
+    expect(res.status).toBe(404)
+    // the API itself is there
+    const api = await fetch(`http://127.0.0.1:${app.port}/api/imageUrl`, { method: 'POST', headers: { ...clientSign('d', Date.now()), token: '' } })
+    expect(api.status).toBe(200)
+  } finally {
+    await app.close()
+  }
+})

@@ -1,0 +1,247 @@
+// The one road of every API request: log, injected fault, signature, token, then the area's handler.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { BackendConfig } from './config'
+import { isFormBody, redact, type Fields } from './form'
+import { requestWindow, verifySignature } from './sign'
+import type { SocketHub } from './socket'
+import type { BackendState, Member, Session } from './state'
+import { playFault, type FaultTable, type RequestLog } from './test-control'
+
+export interface Backend {
+  app: FastifyInstance
+  state: BackendState
+  config: BackendConfig
+  requests: RequestLog
+  faults: FaultTable
+  socket: SocketHub
+  /** Console line writer; null when quiet. */
+  log: ((line: string) => void) | null
+  /** Endpoint names already routed, so the pending table skips them. */
+  routed: Set<string>
+  /** The ports actually bound (known once listening). */
+  ports: { http: number; socket: number }
+}
+
+/** `required`: an empty token is refused with 416 too; `optional`: only an unknown or ended one is. */
+export type Auth = 'required' | 'optional'
+
+export interface ApiReply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export interface EndpointReply {
+  status: number
+  body: ApiReply
+  /** Send the JSON as a text body (the sign-in group parses it itself). */
+  asText: boolean
+}
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface EndpointContext<A extends Auth = Auth> {
+  endpoint: string
+  request: FastifyRequest
+  backend: Backend
+  state: BackendState
+  fields: Fields
+  /** A field as text; '' when absent or sent as a list. */
+  text(name: string): string
+  /** A field sent as `name[]`; [] otherwise. */
+  list(name: string): string[]
+  files: UploadedFile[]
+  file(field: string): UploadedFile | undefined
+  /** Device id recovered from QD_A ('' for an empty one). */
+  uuid: string
+  token: string
+  session: A extends 'required' ? Session : Session | null
+  member: A extends 'required' ? Member : Member | null
+  now(): number
+  ok(data?: unknown, msg?: string): EndpointReply
+  refuse(msg: string, code?: number, status?: number): EndpointReply
+  okText(data?: unknown, msg?: string): EndpointReply
+  refuseText(msg: string, code?: number, status?: number): EndpointReply
+}
+
+export interface EndpointSpec<A extends Auth> {
+  auth: A
+  method?: 'POST' | 'GET'
+  /** The endpoint answers with its JSON as a text body. */
+  text?: boolean
+  handler(ctx: EndpointContext<A>): EndpointReply | Promise<EndpointReply>
+}
+
+export const SIGNATURE_REFUSED: ApiReply = { code: 403, msg: '签名校验失败', data: '' }
+export const SIGN_IN_ENDED: ApiReply = { code: 416, msg: '登录已失效，请重新登录', data: '' }
+
+/** Largest picture an upload may carry. */
+export const MAX_FILE_BYTES = 10 * 1024 * 1024
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const v = request.headers[name.toLowerCase()]
+  return Array.isArray(v) ? v[0] : v
+}
+
+function reply(status: number, code: number, msg: string, data: unknown, asText: boolean): EndpointReply {
+  return { status, body: { code, msg, data }, asText }
+}
+
+interface ParsedBody {
+  rawBody: string | null
+  fields: Fields
+  files: UploadedFile[]
+}
+
+async function parseBody(request: FastifyRequest): Promise<ParsedBody | EndpointReply> {
+  if (request.isMultipart()) {
+    const fields: Fields = Object.create(null) as Fields
+    const files: UploadedFile[] = []
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+        } else if (typeof part.value === 'string') {
+          const name = part.fieldname.endsWith('[]') ? part.fieldname.slice(0, -2) : part.fieldname
+          const current = fields[name]
+          fields[name] = part.fieldname.endsWith('[]') ? [...(Array.isArray(current) ? current : []), part.value] : part.value
+        }
+      }
+    } catch (err) {
+      const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      return tooLarge
+        ? reply(413, 413, '图片不能超过10MB', '', false)
+        : reply(400, 400, '上传内容不正确', '', false)
+    }
+    return { rawBody: null, fields, files }
+  }
+  const body = request.body
+  if (body === undefined || body === null || body === '') return { rawBody: null, fields: Object.create(null) as Fields, files: [] }
+  if (isFormBody(body)) return { rawBody: body.raw, fields: body.fields, files: [] }
+  return reply(415, 415, '请求格式不正确', '', false)
+}
+
+async function send(res: FastifyReply, r: EndpointReply): Promise<void> {
+  res.code(r.status)
+  if (r.asText) await res.type('text/plain; charset=utf-8').send(JSON.stringify(r.body))
+  else await res.type('application/json; charset=utf-8').send(JSON.stringify(r.body))
+}
+
+export function endpoint<A extends Auth>(backend: Backend, name: string, spec: EndpointSpec<A>): void {
+  const { app, state, config } = backend
+  if (backend.routed.has(name)) throw new Error(`endpoint ${name} is routed twice`)
+  backend.routed.add(name)
+  const asText = spec.text === true
+
+  app.route({
+    method: spec.method ?? 'POST',
+    url: `/api/${name}`,
+    handler: async (request, res) => {
+      const started = Date.now()
+      const headers = {
+        QD_A: header(request, 'QD_A'),
+        QD_T: header(request, 'QD_T'),
+        QD_S: header(request, 'QD_S'),
+        token: header(request, 'token'),
+        QD_VERSION: header(request, 'QD_VERSION'),
+        QD_SYSTEM_TYPE: header(request, 'QD_SYSTEM_TYPE'),
+      }
+      const parsed = await parseBody(request)
+      const body: ParsedBody = 'status' in parsed ? { rawBody: null, fields: Object.create(null) as Fields, files: [] } : parsed
+      const check = verifySignature(headers, config, state.now(), requestWindow)
+      const record = backend.requests.add({
+        at: state.now(),
+        endpoint: name,
+        method: request.method,
+        contentType: header(request, 'content-type') ?? '',
+        rawBody: body.rawBody,
+        fields: body.fields,
+        files: body.files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
+        headers,
+        signatureOk: check.ok,
+        status: null,
+      })
+
+      /** `null`: a fault answered (its status is the reply's own, or none when it dropped the connection). */
+      const finish = (r: EndpointReply | null, dropped = false) => {
+        record.status = r ? r.status : dropped ? null : res.statusCode
+        backend.log?.(
+          `${request.method} /api/${name} ${record.status ?? 'dropped'}${r ? ` code=${r.body.code}` : ''} ` +
+            `${Date.now() - started}ms ${JSON.stringify(redact(body.fields))}` +
+            (body.files.length ? ` files=${body.files.map((f) => `${f.field}:${f.data.length}B`).join(',')}` : ''),
+        )
+      }
+
+      const fault = backend.faults.take(name)
+      if (fault && (await playFault(fault, request, res))) {
+        finish(null, fault.drop === true)
+        return res
+      }
+      if ('status' in parsed) {
+        await send(res, parsed)
+        finish(parsed)
+        return res
+      }
+      if (!check.ok) {
+        const r: EndpointReply = { status: 403, body: SIGNATURE_REFUSED, asText: false }
+        await send(res, r)
+        finish(r)
+        return res
+      }
+
+      const token = headers.token ?? ''
+      const session = token ? state.sessionFor(token) : undefined
+      const member = session ? state.members.get(session.mb_id) : undefined
+      if ((token && !session) || (spec.auth === 'required' && !session)) {
+        const r: EndpointReply = { status: 416, body: SIGN_IN_ENDED, asText: false }
+        await send(res, r)
+        finish(r)
+        return res
+      }
+
+      const one = (n: string): string => {
+        const v = body.fields[n]
+        return typeof v === 'string' ? v : ''
+      }
+      const ctx = {
+        endpoint: name,
+        request,
+        backend,
+        state,
+        fields: body.fields,
+        text: one,
+        list: (n: string) => {
+          const v = body.fields[n]
+          return Array.isArray(v) ? v : []
+        },
+        files: body.files,
+        file: (field: string) => body.files.find((f) => f.field === field),
+        uuid: check.uuid,
+        token,
+        session: session ?? null,
+        member: member ?? null,
+        now: () => state.now(),
+        ok: (data: unknown = '', msg = '') => reply(200, 201, msg, data, asText),
+        refuse: (msg: string, code = 400, status = 200) => reply(status, code, msg, '', asText),
+        okText: (data: unknown = '', msg = '') => reply(200, 201, msg, data, true),
+        refuseText: (msg: string, code = 400, status = 200) => reply(status, code, msg, '', true),
+      } as EndpointContext<A>
+
+      let r: EndpointReply
+      try {
+        r = await spec.handler(ctx)
+      } catch (err) {
+        backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+        r = reply(500, 500, '服务器内部错误', '', asText)
+      }
+      await send(res, r)
+      finish(r)
+      return res
+    },
+  })
+}

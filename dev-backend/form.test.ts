@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { parseForm, redact } from './form'
+import { encodePng } from './png'
+import { register as registerPublic } from './routes/public'
+import { pictureKind, saveUpload } from './uploads'
+import { formBody, startTestServer, testBackend } from './testing'
+
+describe('parseForm', () => {
+  it.each([
+    ['ords[]=1&ords[]=2', { ords: ['1', '2'] }],
+    ['ords%5B%5D=1', { ords: ['1'] }],
+    ['a=1&a=2', { a: '2' }],
+    ['a=x+y&b=%E6%BE%84', { a: 'x y', b: '澄' }],
+    ['[]=1&=2', { '[]': '1', '': '2' }],
+    ['', {}],
+  ])('%j gives %j', (raw, fields) => {
+    expect({ ...parseForm(raw) }).toEqual(fields)
+  })
+
+  it('is not fooled by __proto__', () => {
+    const fields = parseForm('__proto__=x&constructor=y')
+    expect(Object.getPrototypeOf(fields)).toBeNull()
+    expect(fields.__proto__).toBe('x')
+    expect(({} as Record<string, unknown>).x).toBeUndefined()
+  })
+
+  it('reads back what the test client writes', () => {
+    expect({ ...parseForm(formBody({ qdm_id: [1, 2], page: 1 })) }).toEqual({ qdm_id: ['1', '2'], page: '1' })
+  })
+})
+
+describe('redact', () => {
+  it.each(['token', 'phone_authCode', 'SMScode', 'pay_password', 'pre_pay_password', 'auth_pay_password', 'mt_pay_password', 'idcard', 'code'])(
+    'hides %s',
+    (key) => {
+      expect(redact({ [key]: 'secret', user_phone: '13800000001' })).toEqual({ [key]: '***', user_phone: '13800000001' })
+    },
+  )
+
+  it('hides secrets inside a JSON data field', () => {
+    const out = redact({ data: JSON.stringify({ type: 'alipay', data: { pay_password: '123456', name: '张' } }) }) as { data: string }
+    expect(out.data).not.toContain('123456')
+    expect(JSON.parse(out.data)).toEqual({ type: 'alipay', data: { pay_password: '***', name: '张' } })
+  })
+})
+
+describe('console lines', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('name method, endpoint and status, and never a code or token', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+    const server = await startTestServer({ quiet: false })
+    try {
+      await server.api('phoneLogin', { user_phone: '13800000001', phone_authCode: '654321' }, { token: 'tok-secret-1' })
+      await server.api('loginSendSMS', { user_phone: '13800000001' })
+    } finally {
+      await server.close()
+    }
+    const line = lines.find((l) => l.includes('/api/phoneLogin'))
+    expect(line).toMatch(/^\[dev-backend\] POST \/api\/phoneLogin 416/)
+    const all = lines.join('\n')
+    expect(all).not.toContain('654321')
+    expect(all).not.toContain('tok-secret-1')
+    // test mode prints no SMS code
+    expect(all).not.toMatch(/验证码：\d{6}/)
+  })
+})
+
+describe('uploads', () => {
+  const png = encodePng(2, 2, () => [1, 2, 3, 255])
+
+  it.each([
+    ['png', png, 'image/png'],
+    ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(12).fill(0)]), 'image/jpeg'],
+    ['text', Buffer.from('<svg onload=alert(1)></svg>'), undefined],
+    ['empty', Buffer.alloc(0), undefined],
+  ])('knows a %s file by its bytes', (_name, data, mimetype) => {
+    expect(pictureKind(data)?.mimetype).toBe(mimetype)
+  })
+
+  it('keeps a real picture in memory and serves it under /uploads/', async () => {
+    const backend = await testBackend()
+    await registerPublic(backend)
+    const upload = saveUpload(backend.state, { field: 'file', filename: 'x.txt', mimetype: 'text/plain', data: png }, 1001, 'orderUpImage')
+    expect(upload?.path).toMatch(/^m\/[0-9a-f]{24}\.png$/)
+    const res = await backend.app.inject({ method: 'GET', url: `/uploads/${upload!.path}` })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.equals(png)).toBe(true)
+    expect((await backend.app.inject({ method: 'GET', url: '/uploads/m/nothing.png' })).statusCode).toBe(404)
+    expect(saveUpload(backend.state, { field: 'file', filename: 'a.png', mimetype: 'image/png', data: Buffer.from('not a picture') }, 1001, 'x')).toBeUndefined()
+  })
+})

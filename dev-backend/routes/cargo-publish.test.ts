@@ -1,0 +1,197 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type FormFields, type TestServer } from '../testing'
+
+const VERIFIED = '13800000001'
+const UNVERIFIED = '13800000002'
+const DRIVER = '13900000001'
+
+let server: TestServer
+let token: string
+let mbId: number
+let shcId: number
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  await server.control('/__test/reset', {})
+  const s = await server.signIn(VERIFIED)
+  token = s.token
+  mbId = s.mb_id
+  shcId = s.shc_id as number
+})
+
+const common = (): FormFields => ({
+  cg_load_addr1: '广东省,深圳市,南山区,科技园,8栋',
+  cg_load_addr2: '广东省,深圳市,宝安区,',
+  cg_unload_addr1: '湖南省,长沙市,岳麓区,',
+  cg_unload_addr2: '',
+  cg_name: '钢材',
+  cg_weight: '5',
+  cg_volume: '',
+  cg_pack_way: '托盘',
+  cg_usecar_type: '1',
+  ct_id: '2,1',
+  cl_id: '3',
+  cg_handling_num: '两装一卸',
+  cg_load_date: '12-20,24:00,前',
+  cg_money: '1500',
+  cg_freight: '1',
+  cg_remark: '',
+})
+
+const newSource = (over: FormFields = {}): FormFields => ({
+  mb_id: mbId,
+  shc_id: shcId,
+  ...common(),
+  cg_longitude: '113.9305',
+  cg_latitude: '22.5333',
+  ...over,
+})
+
+async function publish(over: FormFields = {}, t = token) {
+  return server.api('addCarGo', newSource(over), { token: t })
+}
+
+describe('dictionaries', () => {
+  it.each([
+    ['carLongBack', 'cl_name', '4.2'],
+    ['carTypeBack', 'ct_name', '高栏'],
+  ])('%s answers the whole list', async (ep, field, sample) => {
+    const res = await server.api(ep, {}, { token })
+    expect(res.body?.code).toBe(201)
+    const list = res.body?.data as Record<string, unknown>[]
+    expect(list.length).toBeGreaterThan(3)
+    expect(list.map((e) => e[field])).toContain(sample)
+  })
+
+  it('needs a sign-in', async () => {
+    expect((await server.api('carLongBack', {})).status).toBe(416)
+  })
+})
+
+describe('addCarGo', () => {
+  it('stores the source and answers its id and a unique six-digit pickup code', async () => {
+    const codes = new Set<string>()
+    for (let i = 0; i < 5; i++) {
+      const res = await publish()
+      expect(res.body?.code).toBe(201)
+      const data = res.body?.data as { cg_id: number; cg_code: string }
+      expect(data.cg_code).toMatch(/^\d{6}$/)
+      codes.add(data.cg_code)
+    }
+    expect(codes.size).toBe(5)
+  })
+
+  it('what it stored is what carGoEditBack and carGoDetails read back', async () => {
+    const { cg_id } = (await publish()).body?.data as { cg_id: number }
+    const back = await server.api('carGoEditBack', { shc_id: shcId, cg_id }, { token })
+    expect(back.body?.code).toBe(201)
+    const record = back.body?.data as Record<string, unknown>
+    expect(record).not.toHaveProperty('cg_id')
+    expect(record).toMatchObject({
+      cg_load_addr1: '广东省,深圳市,南山区,科技园,8栋',
+      cg_cl_id: '3',
+      cg_ct_id: '2,1',
+      cg_usecar_type: 1,
+      cg_freight: 1,
+      cg_money: '1500',
+      cg_load_date: '12-20,24:00,前',
+    })
+    const detail = await server.api('carGoDetails', { shc_id: shcId, cg_id }, { token })
+    expect((detail.body?.data as { cg_info: Record<string, unknown> }).cg_info).toMatchObject({
+      cg_id,
+      cg_cl_name: '6.8',
+      cg_ct_name: '高栏,平板',
+    })
+  })
+
+  it.each<[string, FormFields, string]>([
+    ['no loading address', { cg_load_addr1: '' }, '装卸货地址不正确'],
+    ['a loading address without its parts', { cg_load_addr1: '广东省深圳市' }, '装卸货地址不正确'],
+    ['a via address with white space', { cg_load_addr2: '广东省,深圳市,宝安区,a b' }, '途经地址不正确'],
+    ['no goods name', { cg_name: '' }, '请填写货物名称'],
+    ['a weight that is no number', { cg_weight: 'abc' }, '体积或重量超出要求范围,约0~999方'],
+    ['a weight of 1000', { cg_weight: '1000' }, '体积或重量超出要求范围,约0~999方'],
+    ['neither weight nor volume above 0', { cg_weight: '0', cg_volume: '' }, '体积或重量超出要求范围,约0~999方'],
+    ['no packaging', { cg_pack_way: '' }, '请选择包装方式'],
+    ['an unknown use-car kind', { cg_usecar_type: '3' }, '用车类型不正确'],
+    ['no length', { cl_id: '' }, '请选择车长'],
+    ['four lengths', { cl_id: '1,2,3,4' }, '请选择车长'],
+    ['an unknown length', { cl_id: '99' }, '请选择车长'],
+    ['a length twice', { cl_id: '1,1' }, '请选择车长'],
+    ['an unknown type', { ct_id: '1,99' }, '请选择车型'],
+    ['an unknown pattern', { cg_handling_num: '三装三卸' }, '装卸方式不正确'],
+    ['an hour outside its period', { cg_load_date: '12-20,上午,19:00' }, '装货时间不正确'],
+    ['a loading time of two parts', { cg_load_date: '12-20,24:00' }, '装货时间不正确'],
+    ['a freight below 100', { cg_money: '99' }, '请输入正确的金额范围，100~50000元'],
+    ['a half-typed freight', { cg_money: '15.' + 'x' }, '请输入正确的金额范围，100~50000元'],
+    ['an unknown unit', { cg_freight: '5' }, '运费单位不正确'],
+    ['coordinates out of range', { cg_latitude: '123' }, '坐标不正确'],
+  ])('refuses %s', async (_case, over, msg) => {
+    const res = await publish(over)
+    expect(res.body).toMatchObject({ code: 400, msg })
+  })
+
+  it.each<[string, FormFields]>([
+    ['an empty freight', { cg_money: '' }],
+    ['no coordinates (the geocoder did not answer)', { cg_longitude: '', cg_latitude: '' }],
+    ['a city without districts', { cg_unload_addr1: '广东省,东莞市,,' }],
+    ['a day of the next year', { cg_load_date: '2025-01-01,晚上,00:00' }],
+  ])('accepts %s', async (_case, over) => {
+    expect((await publish(over)).body?.code).toBe(201)
+  })
+
+  it('takes ownership from the token: another account\'s ids are refused', async () => {
+    const other = await server.signIn(UNVERIFIED)
+    expect((await publish({ mb_id: other.mb_id, shc_id: other.shc_id as number })).body).toMatchObject({ code: 403 })
+    expect((await publish({ shc_id: other.shc_id as number })).body).toMatchObject({ code: 403 })
+  })
+
+  it.each([
+    ['an unverified shipper', UNVERIFIED],
+    ['a driver', DRIVER],
+  ])('refuses %s', async (_case, phone) => {
+    const s = await server.signIn(phone)
+    const res = await server.api('addCarGo', { ...newSource(), mb_id: s.mb_id, shc_id: s.shc_id ?? '' }, { token: s.token })
+    expect(res.body?.code).toBe(403)
+  })
+})
+
+describe('carGoEdit, carGoEditBack, carGoDetails, carGoCommonly', () => {
+  it('an edit replaces the fields and keeps the pickup code', async () => {
+    const { cg_id, cg_code } = (await publish()).body?.data as { cg_id: number; cg_code: string }
+    const res = await server.api('carGoEdit', { cg_id, shc_id: shcId, ...common(), cg_name: '水泥', cg_load_date: '12-22,上午,9:00' }, { token })
+    expect(res.body?.code).toBe(201)
+    const detail = await server.api('carGoDetails', { shc_id: shcId, cg_id }, { token })
+    expect((detail.body?.data as { cg_info: Record<string, unknown> }).cg_info).toMatchObject({
+      cg_name: '水泥',
+      cg_load_date: '12-22,上午,9:00',
+      cg_code,
+    })
+  })
+
+  it.each(['carGoEdit', 'carGoEditBack', 'carGoDetails'])('%s refuses another shipper\'s source and an unknown id', async (ep) => {
+    const { cg_id } = (await publish()).body?.data as { cg_id: number }
+    const other = await server.signIn(UNVERIFIED)
+    const asOther = await server.api(ep, { cg_id, shc_id: other.shc_id as number, ...common() }, { token: other.token })
+    expect(asOther.body?.code).toBe(403)
+    const unknown = await server.api(ep, { cg_id: 99999, shc_id: shcId, ...common() }, { token })
+    expect(unknown.body?.code).toBe(404)
+  })
+
+  it('an edit is checked like a new source', async () => {
+    const { cg_id } = (await publish()).body?.data as { cg_id: number }
+    const res = await server.api('carGoEdit', { cg_id, shc_id: shcId, ...common(), cl_id: '' }, { token })
+    expect(res.body).toMatchObject({ code: 400, msg: '请选择车长' })
+  })
+
+  it('carGoCommonly keeps a source as common, only the owner\'s', async () => {
+    const { cg_id } = (await publish()).body?.data as { cg_id: number }
+    const other = await server.signIn(UNVERIFIED)
+    expect((await server.api('carGoCommonly', { cg_id }, { token: other.token })).body?.code).toBe(403)
+    expect((await server.api('carGoCommonly', { cg_id }, { token })).body).toMatchObject({ code: 201, msg: '添加成功' })
+  })
+})

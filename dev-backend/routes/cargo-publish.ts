@@ -1,0 +1,302 @@
+// Publishing and editing cargo sources: the truck dictionaries, the new source with its pickup code,
+// the edit, the record read back into the form, the detail, and keeping a source as a common one.
+// Every source is the signed-in shipper's own: the ids in the form must match the token's account.
+import { randomInt } from 'node:crypto'
+import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { dateTimeText, type BackendState, type CargoSource, type Id, type ShipperProfile } from '../state'
+
+const NOT_FOUND = '货源不存在'
+const NOT_YOURS = '无权操作该货源'
+
+const HANDLING = ['一装一卸', '一装两卸', '两装一卸', '两装两卸']
+const PERIOD_HOURS: Record<string, string[]> = {
+  '24:00': [],
+  凌晨: ['1:00', '2:00', '3:00', '4:00', '5:00', '6:00'],
+  上午: ['7:00', '8:00', '9:00', '10:00', '11:00', '12:00'],
+  下午: ['13:00', '14:00', '15:00', '16:00', '17:00', '18:00'],
+  晚上: ['19:00', '20:00', '21:00', '22:00', '23:00', '00:00'],
+}
+const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
+const MAX_NAME = 50
+const MAX_PACK = 20
+const MAX_REMARK = 500
+/** Region of three names plus a detail of at most 25 characters, blanks turned to commas. */
+const MAX_ADDRESS = 120
+
+type Fields = Omit<
+  CargoSource,
+  'cg_id' | 'mb_id' | 'shc_id' | 'cg_code' | 'cg_unload_date' | 'cg_deposit' | 'cg_date' | 'cg_review' | 'cg_state' |
+  'cg_commonly' | 'cg_longitude' | 'cg_latitude'
+>
+
+type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
+
+function address(text: string, required: boolean): string | null {
+  if (text === '') return required ? null : ''
+  if (text.length > MAX_ADDRESS || /\s/u.test(text)) return null
+  const parts = text.split(',')
+  // province, city, district (may be empty for a city without districts), then the detail
+  if (parts.length < 4 || !parts[0] || !parts[1]) return null
+  return text
+}
+
+function goodsValue(text: string): number | '' | null {
+  if (text === '') return ''
+  if (!DECIMAL.test(text)) return null
+  const n = Number(text)
+  return n >= 0 && n <= 999 ? n : null
+}
+
+/** Day "MM-DD" or "YYYY-MM-DD", period, hour; the hour must belong to the period. */
+function loadDate(text: string): boolean {
+  const parts = text.split(',')
+  if (parts.length !== 3) return false
+  const [day, period, hour] = parts
+  const m = /^(?:(\d{4})-)?(\d{2})-(\d{2})$/.exec(day)
+  if (!m) return false
+  const month = Number(m[2])
+  const date = Number(m[3])
+  if (month < 1 || month > 12 || date < 1 || date > 31) return false
+  const hours = PERIOD_HOURS[period]
+  if (!hours) return false
+  return hour === '前' || hours.includes(hour)
+}
+
+function idList(text: string, known: Set<number>): string | null {
+  const ids = text.split(',')
+  if (!text || ids.length > 3) return null
+  const numbers = ids.map((s) => (/^\d+$/.test(s) ? Number(s) : NaN))
+  if (numbers.some((n) => !known.has(n)) || new Set(numbers).size !== numbers.length) return null
+  return numbers.join(',')
+}
+
+function coordinate(text: string, limit: number): string | null {
+  if (text === '') return ''
+  const n = Number(text)
+  return /^-?\d+(\.\d+)?$/.test(text) && Math.abs(n) <= limit ? text : null
+}
+
+/** The fields both saving endpoints share, checked as a careful server would. */
+function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields> {
+  const t = (name: string) => ctx.text(name)
+  const load1 = address(t('cg_load_addr1'), true)
+  const unload1 = address(t('cg_unload_addr1'), true)
+  if (load1 === null || unload1 === null) return { ok: false, msg: '装卸货地址不正确' }
+  const load2 = address(t('cg_load_addr2'), false)
+  const unload2 = address(t('cg_unload_addr2'), false)
+  if (load2 === null || unload2 === null) return { ok: false, msg: '途经地址不正确' }
+
+  const name = t('cg_name')
+  if (!name.trim() || name.length > MAX_NAME) return { ok: false, msg: '请填写货物名称' }
+  const weight = goodsValue(t('cg_weight'))
+  const volume = goodsValue(t('cg_volume'))
+  if (weight === null || volume === null || !((weight !== '' && weight > 0) || (volume !== '' && volume > 0))) {
+    return { ok: false, msg: '体积或重量超出要求范围,约0~999方' }
+  }
+  const pack = t('cg_pack_way')
+  if (!pack.trim() || pack.length > MAX_PACK) return { ok: false, msg: '请选择包装方式' }
+
+  const useCar = t('cg_usecar_type')
+  if (useCar !== '1' && useCar !== '2') return { ok: false, msg: '用车类型不正确' }
+  const cl = idList(t('cl_id'), new Set(state.carLengths.map((l) => l.cl_id)))
+  const ct = idList(t('ct_id'), new Set(state.carTypes.map((c) => c.ct_id)))
+  if (cl === null) return { ok: false, msg: '请选择车长' }
+  if (ct === null) return { ok: false, msg: '请选择车型' }
+
+  const handling = t('cg_handling_num')
+  if (!HANDLING.includes(handling)) return { ok: false, msg: '装卸方式不正确' }
+  const date = t('cg_load_date')
+  if (!loadDate(date)) return { ok: false, msg: '装货时间不正确' }
+
+  const money = t('cg_money')
+  if (money !== '' && !(DECIMAL.test(money) && Number(money) >= 100 && Number(money) <= 50000)) {
+    return { ok: false, msg: '请输入正确的金额范围，100~50000元' }
+  }
+  const freight = t('cg_freight')
+  if (!['1', '2', '3', '4'].includes(freight)) return { ok: false, msg: '运费单位不正确' }
+  const remark = t('cg_remark')
+  if (remark.length > MAX_REMARK) return { ok: false, msg: '备注不能超过500字' }
+
+  return {
+    ok: true,
+    value: {
+      cg_load_addr1: load1,
+      cg_load_addr2: load2,
+      cg_unload_addr1: unload1,
+      cg_unload_addr2: unload2,
+      cg_name: name,
+      cg_weight: weight === '' ? '' : t('cg_weight'),
+      cg_volume: volume === '' ? '' : t('cg_volume'),
+      cg_pack_way: pack,
+      cg_usecar_type: useCar === '2' ? 2 : 1,
+      cg_cl_id: cl,
+      cg_ct_id: ct,
+      cg_handling_num: handling,
+      cg_load_date: date,
+      cg_money: money,
+      cg_freight: Number(freight) as 1 | 2 | 3 | 4,
+      cg_remark: remark,
+    },
+  }
+}
+
+/** The session's shipper, when the form's `shc_id` (and `mb_id`, when sent) name it. */
+function owner(ctx: EndpointContext<'required'>, withMember: boolean): ShipperProfile | EndpointReply {
+  const shipper = ctx.state.shipperOf(ctx.member.mb_id)
+  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可发布货源', 403)
+  if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse(NOT_YOURS, 403)
+  if (withMember && ctx.text('mb_id') !== String(ctx.member.mb_id)) return ctx.refuse(NOT_YOURS, 403)
+  return shipper
+}
+
+/** The shipper's own source; deleted ones are gone unless kept among the common sources. */
+function ownSource(ctx: EndpointContext<'required'>, shcId: Id): CargoSource | EndpointReply {
+  const raw = ctx.text('cg_id')
+  const source = /^\d+$/.test(raw) ? ctx.state.cargoSources.get(Number(raw)) : undefined
+  if (!source || (source.cg_state === 'deleted' && !source.cg_commonly)) return ctx.refuse(NOT_FOUND, 404)
+  if (source.shc_id !== shcId) return ctx.refuse(NOT_YOURS, 403)
+  return source
+}
+
+const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
+
+/** Six digits, never used by another source. */
+function newCode(state: BackendState): string {
+  const used = new Set([...state.cargoSources.values()].map((s) => s.cg_code))
+  for (;;) {
+    const code = String(randomInt(100000, 1000000))
+    if (!used.has(code)) return code
+  }
+}
+
+/** The record that fills the publishing form; it carries no cg_id. */
+export function editBackRecord(s: CargoSource): Record<string, unknown> {
+  return {
+    cg_load_addr1: s.cg_load_addr1,
+    cg_load_addr2: s.cg_load_addr2,
+    cg_unload_addr1: s.cg_unload_addr1,
+    cg_unload_addr2: s.cg_unload_addr2,
+    cg_name: s.cg_name,
+    cg_weight: s.cg_weight,
+    cg_volume: s.cg_volume,
+    cg_pack_way: s.cg_pack_way,
+    cg_usecar_type: s.cg_usecar_type,
+    cg_cl_id: s.cg_cl_id,
+    cg_ct_id: s.cg_ct_id,
+    cg_handling_num: s.cg_handling_num,
+    cg_load_date: s.cg_load_date,
+    cg_remark: s.cg_remark,
+    cg_money: s.cg_money,
+    cg_freight: s.cg_freight,
+  }
+}
+
+/** Ids joined by "," as names joined by ",", in the order of the list. */
+function names(ids: string, table: Map<number, string>): string {
+  return ids
+    .split(',')
+    .map((id) => table.get(Number(id)))
+    .filter((n): n is string => n !== undefined)
+    .join(',')
+}
+
+export function detailRecord(state: BackendState, s: CargoSource): Record<string, unknown> {
+  const { cg_cl_id, cg_ct_id, cg_state: _state, cg_commonly: _commonly, ...rest } = s
+  return {
+    ...rest,
+    cg_cl_name: names(cg_cl_id, new Map(state.carLengths.map((l) => [l.cl_id, l.cl_name]))),
+    cg_ct_name: names(cg_ct_id, new Map(state.carTypes.map((c) => [c.ct_id, c.ct_name]))),
+  }
+}
+
+export function register(backend: Backend): void {
+  endpoint(backend, 'carLongBack', {
+    auth: 'required',
+    handler: (ctx) => ctx.ok(ctx.state.carLengths.map((l) => ({ ...l }))),
+  })
+
+  endpoint(backend, 'carTypeBack', {
+    auth: 'required',
+    handler: (ctx) => ctx.ok(ctx.state.carTypes.map((c) => ({ ...c }))),
+  })
+
+  endpoint(backend, 'addCarGo', {
+    auth: 'required',
+    handler(ctx) {
+      const shipper = owner(ctx, true)
+      if (isReply(shipper)) return shipper
+      if (ctx.member.auth_status !== 1) return ctx.refuse('身份未认证，请先认证身份', 403)
+      const checked = checkFields(ctx, ctx.state)
+      if (!checked.ok) return ctx.refuse(checked.msg)
+      const lng = coordinate(ctx.text('cg_longitude'), 180)
+      const lat = coordinate(ctx.text('cg_latitude'), 90)
+      if (lng === null || lat === null) return ctx.refuse('坐标不正确')
+      const source: CargoSource = {
+        cg_id: ctx.state.nextId('cargo'),
+        mb_id: ctx.member.mb_id,
+        shc_id: shipper.shc_id,
+        cg_code: newCode(ctx.state),
+        ...checked.value,
+        cg_unload_date: null,
+        cg_deposit: null,
+        cg_longitude: lng,
+        cg_latitude: lat,
+        cg_date: dateTimeText(ctx.now()),
+        cg_review: 0,
+        cg_state: 'delivering',
+        cg_commonly: false,
+      }
+      ctx.state.cargoSources.set(source.cg_id, source)
+      return ctx.ok({ cg_id: source.cg_id, cg_code: source.cg_code }, '发布成功')
+    },
+  })
+
+  endpoint(backend, 'carGoEdit', {
+    auth: 'required',
+    handler(ctx) {
+      const shipper = owner(ctx, false)
+      if (isReply(shipper)) return shipper
+      const source = ownSource(ctx, shipper.shc_id)
+      if (isReply(source)) return source
+      if (source.cg_state !== 'delivering') return ctx.refuse('货源已被接单或已下架，不能修改')
+      const checked = checkFields(ctx, ctx.state)
+      if (!checked.ok) return ctx.refuse(checked.msg)
+      Object.assign(source, checked.value)
+      return ctx.ok('', '编辑成功')
+    },
+  })
+
+  endpoint(backend, 'carGoEditBack', {
+    auth: 'required',
+    handler(ctx) {
+      const shipper = owner(ctx, false)
+      if (isReply(shipper)) return shipper
+      const source = ownSource(ctx, shipper.shc_id)
+      if (isReply(source)) return source
+      return ctx.ok(editBackRecord(source))
+    },
+  })
+
+  endpoint(backend, 'carGoDetails', {
+    auth: 'required',
+    handler(ctx) {
+      const shipper = owner(ctx, false)
+      if (isReply(shipper)) return shipper
+      const source = ownSource(ctx, shipper.shc_id)
+      if (isReply(source)) return source
+      return ctx.ok({ cg_info: detailRecord(ctx.state, source) })
+    },
+  })
+
+  endpoint(backend, 'carGoCommonly', {
+    auth: 'required',
+    handler(ctx) {
+      const shipper = ctx.state.shipperOf(ctx.member.mb_id)
+      if (!shipper) return ctx.refuse(NOT_YOURS, 403)
+      const source = ownSource(ctx, shipper.shc_id)
+      if (isReply(source)) return source
+      source.cg_commonly = true
+      return ctx.ok('', '添加成功')
+    },
+  })
+}

@@ -1,0 +1,56 @@
+// Every catalogue endpoint that no area has built yet answers "not open" from this one table.
+// To build one, register it in its area's routes file; the table then skips it.
+import { endpoint, type Auth, type Backend } from '../endpoint'
+
+export const NOT_OPEN_MSG = '该功能暂未开放'
+
+interface PendingEntry {
+  endpoint: string
+  auth: Auth
+  text?: boolean
+}
+
+const signedIn = (...names: string[]): PendingEntry[] => names.map((endpoint) => ({ endpoint, auth: 'required' }))
+
+export const PENDING: readonly PendingEntry[] = [
+  { endpoint: 'tpManage', auth: 'required', text: true },
+  // orders
+  ...signedIn(
+    'orderList', 'orderSeach', 'detailsOrder', 'changeStatusOrder', 'orderImageBack', 'orderUpImageOk', 'carTrajectory',
+    'orderCancel', 'orderCancelPlan', 'shipperEvaluation', 'balanceRefundDeposit',
+  ),
+  // transport agreements
+  ...signedIn('initiateDeal', 'signedDealBack', 'signDeal', 'refuseDeal'),
+  // messages and chat
+  ...signedIn(
+    'addDialog', 'messageList', 'enterRoom', 'shieldUserMessage', 'backUserMessage', 'readAllMessage', 'sendMessage',
+    'backMessage', 'imageMessage',
+  ),
+  // account centre
+  ...signedIn(
+    'myList', 'idCardAuth', 'editCompanyInfo', 'sendEditPhoneSMS', 'phoneEditSMSAuth', 'sendEditPhoneSMSAuth',
+    'driverDetail', 'dateTogether', 'evaluationManageHead', 'evaluationManageYetEvl', 'evaluationManageNoEvl',
+    'feedbackList', 'subFeedback', 'orderComplaintsList', 'orderComplaintsDetails', 'orderComplaintsPlan',
+    'orderComplaintsBack', 'orderComplaintsSub', 'logoutDestroy',
+  ),
+  // wallet and invoices
+  ...signedIn(
+    'wallet', 'balanceDetail', 'userRecharge', 'payOrderQuery', 'balancePasswordCreat', 'balancePasswordEdit',
+    'balancePasswordForget', 'balanceSMSCodeAuth', 'withdrawal', 'Money/PasswordAuth', 'orderTicketList', 'orderTicket',
+    'orderTicketHistory', 'orderTicketDetail', 'orderTicketHeadBack', 'orderTicketHeadAdd', 'orderTicketHeadEdit',
+    'shippingAddressList', 'shippingAddressAdd', 'shippingAddressEdit',
+  ),
+  // picture uploads (multipart)
+  ...signedIn('orderUpImage', 'companyHeadUp', 'imageMessageUp', 'editMyHead', 'orderComplaintsImgUp', 'upFeedImage', 'idCardIdentify'),
+]
+
+export function register(backend: Backend): void {
+  for (const entry of PENDING) {
+    if (backend.routed.has(entry.endpoint)) continue
+    endpoint(backend, entry.endpoint, {
+      auth: entry.auth,
+      text: entry.text,
+      handler: (ctx) => ctx.refuse(NOT_OPEN_MSG, 400, 200),
+    })
+  }
+}

@@ -1,0 +1,69 @@
+// What is served without a signature: the built app, pictures, the questionnaire file, the privacy
+// page and the geocoder. Faults can be injected on these by their path.
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Backend } from '../endpoint'
+import { geocode } from '../geo'
+import { playFault } from '../test-control'
+
+export async function register(backend: Backend): Promise<void> {
+  const { app, config, state, faults } = backend
+
+  /** True when an injected fault answered instead. */
+  const faulted = async (path: string, request: FastifyRequest, res: FastifyReply): Promise<boolean> => {
+    const fault = faults.take(path)
+    return fault !== undefined && (await playFault(fault, request, res))
+  }
+
+  // Pictures uploaded while running live in memory; the seeded ones are files.
+  app.get('/uploads/m/:name', async (request, res) => {
+    const { name } = request.params as { name: string }
+    const upload = state.uploads.get(`m/${name}`)
+    if (!upload) return res.code(404).send({ msg: '图片不存在' })
+    return res.type(upload.mimetype).header('cache-control', 'no-cache').send(upload.data)
+  })
+  await app.register(fastifyStatic, { root: join(config.staticDir, 'uploads'), prefix: '/uploads/', index: false })
+
+  const questFile = join(config.staticDir, 'shc_js', 'quest_data.json')
+  app.get('/static/shc_js/quest_data.json', async (request, res) => {
+    if (await faulted('/static/shc_js/quest_data.json', request, res)) return res
+    return res.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(questFile))
+  })
+
+  const privacyFile = join(config.staticDir, 'web', 'privacy.html')
+  app.get('/web/privacy.html', async (request, res) => {
+    if (await faulted('/web/privacy.html', request, res)) return res
+    return res.type('text/html; charset=utf-8').send(await readFile(privacyFile))
+  })
+
+  app.get('/geo/geocode', async (request, res) => {
+    if (await faulted('/geo/geocode', request, res)) return res
+    const query = request.query as Record<string, string | undefined>
+    const district = query.district ?? ''
+    const city = query.city ?? ''
+    if (!district.trim() || !city.trim()) return res.code(400).send({ msg: '缺少区县或城市名称' })
+    const point = geocode(district, city)
+    if (!point) return res.code(404).send({ msg: '未找到该地区的坐标' })
+    return point
+  })
+
+  // The built app. index.html learns the socket port, so tests can run on free ports.
+  const indexFile = join(config.distDir, 'index.html')
+  const sendIndex = async (_request: FastifyRequest, res: FastifyReply) => {
+    if (!existsSync(indexFile)) {
+      return res.code(404).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 vite build（输出到 dist/）。')
+    }
+    const html = await readFile(indexFile, 'utf8')
+    // in test mode the page is marked so end-to-end tests may hear the app's events
+    const testMark = config.test ? '<meta name="cy-test" content="1">' : ''
+    const meta = `<meta name="cy-socket-port" content="${backend.ports.socket}">${testMark}`
+    const injected = /<\/head>/i.test(html) ? html.replace(/<\/head>/i, `${meta}</head>`) : meta + html
+    return res.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(injected)
+  }
+  app.get('/', sendIndex)
+  app.get('/index.html', sendIndex)
+  await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, decorateReply: false })
+}

@@ -1,0 +1,137 @@
+// The stand-in back-end: the built app, the API and the app socket. Run directly with
+// `npx tsx dev-backend/server.ts`; tests start it in-process with startServer({port: 0, socketPort: 0, test: true}).
+import { once } from 'node:events'
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import Fastify from 'fastify'
+import { WebSocketServer } from 'ws'
+import { loadConfig, type BackendConfig } from './config'
+import { MAX_FILE_BYTES, type Backend } from './endpoint'
+import { parseForm, type FormBody } from './form'
+import { register as registerApp } from './routes/app'
+import { register as registerLogin } from './routes/login'
+import { register as registerCargoPublish } from './routes/cargo-publish'
+import { register as registerCargoLists } from './routes/cargo-lists'
+import { register as registerPending } from './routes/pending'
+import { register as registerPublic } from './routes/public'
+import { SocketHub } from './socket'
+import { BackendState } from './state'
+import { FaultTable, FrameLog, RequestLog, registerTestControl } from './test-control'
+
+export interface StartOptions {
+  /** HTTP port; 0 picks a free one. */
+  port?: number
+  /** Socket port; 0 picks a free one. */
+  socketPort?: number
+  host?: string
+  /** Test mode: the /__test routes, request and frame logs, no SMS codes on the console. */
+  test?: boolean
+  /** No console line for each request (they are on by default outside test mode). */
+  quiet?: boolean
+  /** The server's clock (ms), for tests of expiry rules. */
+  now?: () => number
+  /** Where the built app is (default dist/). */
+  distDir?: string
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  socketPort: number
+  close(): Promise<void>
+}
+
+const MAX_FORM_BYTES = 1024 * 1024
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const base = loadConfig()
+  const config: BackendConfig = {
+    ...base,
+    port: options.port ?? base.port,
+    socketPort: options.socketPort ?? base.socketPort,
+    host: options.host ?? base.host,
+    test: options.test ?? base.test,
+    distDir: options.distDir ?? base.distDir,
+  }
+  const log = !(options.quiet ?? config.test) ? (line: string) => console.log(`[dev-backend] ${line}`) : null
+  const state = new BackendState(options.now)
+  const requests = new RequestLog(config.test)
+  const frames = new FrameLog(config.test)
+  const faults = new FaultTable()
+  const socket = new SocketHub(state, config, frames, log)
+
+  const app = Fastify({ logger: false, bodyLimit: MAX_FORM_BYTES })
+  await app.register(formbody, { bodyLimit: MAX_FORM_BYTES, parser: (raw: string) => ({ raw, fields: parseForm(raw) }) satisfies FormBody as unknown as Record<string, unknown> })
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 5, fields: 50, fieldSize: 64 * 1024 } })
+
+  const backend: Backend = { app, state, config, requests, faults, socket, log, routed: new Set(), ports: { http: 0, socket: 0 } }
+  registerApp(backend)
+  registerLogin(backend)
+  registerCargoPublish(backend)
+  registerCargoLists(backend)
+  // Areas register above this line; the pending table answers for every endpoint still unbuilt.
+  registerPending(backend)
+  await registerPublic(backend)
+  if (config.test) registerTestControl(app, { state, requests, frames, faults, socket })
+
+  app.setNotFoundHandler((request, res) => {
+    if (request.url.startsWith('/api/')) return res.code(404).send({ code: 404, msg: '接口不存在', data: '' })
+    return res.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  // The socket port is bound first: index.html carries it.
+  const wss = new WebSocketServer({ port: config.socketPort, host: config.host, maxPayload: 64 * 1024 })
+  await Promise.race([once(wss, 'listening'), once(wss, 'error').then(([err]) => Promise.reject(err))])
+  backend.ports.socket = (wss.address() as AddressInfo).port
+  socket.attach(wss)
+
+  try {
+    await app.listen({ port: config.port, host: config.host })
+  } catch (err) {
+    wss.close()
+    throw err
+  }
+  backend.ports.http = (app.server.address() as AddressInfo).port
+
+  const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(config.host) ? 'localhost' : config.host
+  return {
+    url: `http://${shownHost}:${backend.ports.http}/`,
+    port: backend.ports.http,
+    socketPort: backend.ports.socket,
+    async close() {
+      socket.closeAll(1001, 'server stopping')
+      for (const client of wss.clients) client.terminate()
+      await new Promise<void>((resolve) => wss.close(() => resolve()))
+      await app.close()
+    },
+  }
+}
+
+const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href
+
+if (runDirectly) {
+  startServer({ quiet: false })
+    .then((server) => {
+      const config = loadConfig()
+      console.log(`澄驿 dev-backend 已启动：打开 ${server.url}`)
+      console.log(`App socket 端口：${server.socketPort}`)
+      if (config.test) console.log('测试模式：/__test 接口已开启')
+      if (!existsSync(join(config.distDir, 'index.html'))) console.log('dist/ 尚无构建结果：先运行 vite build 再打开页面')
+      const stop = () => {
+        server.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        )
+      }
+      process.once('SIGINT', stop)
+      process.once('SIGTERM', stop)
+    })
+    .catch((err: unknown) => {
+      console.error(`dev-backend 启动失败：${err instanceof Error ? err.message : String(err)}`)
+      process.exit(1)
+    })
+}

@@ -1,0 +1,263 @@
+// @vitest-environment node
+import { once } from 'node:events'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocketServer } from 'ws'
+import { loadConfig } from './config'
+import { SocketHub } from './socket'
+import { BackendState } from './state'
+import { FrameLog } from './test-control'
+import { clientSign, openSocket, settle, socketUrl, startTestServer, type TestServer, type TestSocket } from './testing'
+
+const SHIPPER = '13800000001'
+const OTHER_SHIPPER = '13800000002'
+const DRIVER = '13900000001'
+const OTHER_DRIVER = '13900000002'
+const DIALOG = 5001
+
+let server: TestServer
+const open: TestSocket[] = []
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  await server.control('/__test/reset', {})
+})
+afterEach(() => {
+  for (const s of open.splice(0)) s.ws.terminate()
+})
+
+async function connect(options: Parameters<typeof socketUrl>[1] = {}): Promise<TestSocket> {
+  const socket = await openSocket(socketUrl(server, options))
+  open.push(socket)
+  return socket
+}
+
+/** A signed-in app socket bound to its own member. */
+async function member(phone: string): Promise<{ socket: TestSocket; mb_id: number; token: string }> {
+  const s = await server.signIn(phone)
+  const socket = await connect({ token: s.token })
+  socket.send({ type: 'bind', data: { mb_id: s.mb_id } })
+  await settle()
+  return { socket, mb_id: s.mb_id, token: s.token }
+}
+
+interface Connection {
+  conn: number
+  mb_id: number | null
+}
+const connections = async () => (await server.control<Connection[]>('/__test/socket/connections')).body
+
+function message(from: number, to: number, content = '你好', extra: Record<string, unknown> = {}) {
+  return {
+    type: 'send_user_message',
+    data: {
+      qdm_id: DIALOG,
+      send_user_id: from,
+      accept_user_id: to,
+      user_type: 2,
+      content: { message_type: 'text', content },
+      send_date: '2025-01-01 08:00:00',
+      ...extra,
+    },
+  }
+}
+
+describe('connecting', () => {
+  it.each([
+    ['a tampered QD_S', { signed: { QD_S: '0'.repeat(32) } }],
+    ['a QD_T 25 hours old', { time: Date.now() - 25 * 3600_000 }],
+    ['a QD_T 10 minutes ahead', { time: Date.now() + 600_000 }],
+  ])('closes a connection with %s with 4403', async (_name, options) => {
+    const socket = await connect(options)
+    expect(await socket.closed).toBe(4403)
+  })
+
+  it('keeps a connection signed at start-up 23 hours ago, and one with an empty device id', async () => {
+    const old = await connect({ time: Date.now() - 23 * 3600_000 })
+    const blank = await connect({ uuid: '' })
+    await settle()
+    expect(old.ws.readyState).toBe(old.ws.OPEN)
+    expect(blank.ws.readyState).toBe(blank.ws.OPEN)
+  })
+
+  it('closes a connection whose token is unknown with 4416', async () => {
+    const socket = await connect({ token: 'no-such-token' })
+    expect(await socket.closed).toBe(4416)
+  })
+})
+
+describe('bind', () => {
+  it("binds only to the member of the connection's token", async () => {
+    const s = await server.signIn(SHIPPER)
+    const socket = await connect({ token: s.token })
+    socket.send({ type: 'bind', data: { mb_id: 3001 } })
+    await settle()
+    expect((await connections())[0].mb_id).toBeNull()
+    socket.send({ type: 'bind', data: { mb_id: String(s.mb_id) } })
+    await settle()
+    expect((await connections())[0].mb_id).toBe(s.mb_id)
+    // another member's id leaves the binding as it was; an empty one unbinds
+    socket.send({ type: 'bind', data: { mb_id: 3001 } })
+    await settle()
+    expect((await connections())[0].mb_id).toBe(s.mb_id)
+    socket.send({ type: 'bind', data: { mb_id: '' } })
+    await settle()
+    expect((await connections())[0].mb_id).toBeNull()
+  })
+
+  it('binds nothing on a signed-out connection', async () => {
+    const socket = await connect()
+    socket.send({ type: 'bind', data: { mb_id: 1001 } })
+    await settle()
+    expect((await connections())[0].mb_id).toBeNull()
+  })
+
+  it('takes pings and text that is not JSON without answering or closing', async () => {
+    const { socket } = await member(SHIPPER)
+    socket.send('{"type":"ping"}')
+    socket.send('hello')
+    await settle()
+    expect(socket.received).toEqual([])
+    expect(socket.ws.readyState).toBe(socket.ws.OPEN)
+    const frames = (await server.control<{ text: string; mb_id: number | null }[]>('/__test/socket/frames')).body
+    expect(frames.slice(-2)).toEqual([
+      expect.objectContaining({ text: '{"type":"ping"}', mb_id: 1001 }),
+      expect.objectContaining({ text: 'hello', mb_id: 1001 }),
+    ])
+  })
+})
+
+describe('send_user_message', () => {
+  it('stores the message, acknowledges the sender and relays to the receiver', async () => {
+    const shipper = await member(SHIPPER)
+    const driver = await member(DRIVER)
+    shipper.socket.send(message(shipper.mb_id, driver.mb_id, '明早八点装车'))
+
+    const ack = await shipper.socket.waitFor((t) => t.includes('send_message_back'))
+    const qmdId = (JSON.parse(ack) as { qmd_id: number }).qmd_id
+    expect(ack).toBe(`{"type":"send_message_back","qmd_id":${qmdId}}`)
+    expect(qmdId).toBeGreaterThan(6002)
+
+    const relayed = JSON.parse(await driver.socket.waitFor((t) => t.includes('accept_user_message')))
+    expect(relayed).toMatchObject({
+      type: 'accept_user_message',
+      data: { qdm_id: DIALOG, qmd_id: qmdId, qmd_send_type: 2, qmd_send_data: { message_type: 'text', content: '明早八点装车' } },
+    })
+    expect(relayed.data.qmd_addDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    // the sender gets no copy of its own message
+    expect(shipper.socket.received).toEqual([ack])
+  })
+
+  it('relays the other way with a growing id, to every connection of the receiver', async () => {
+    const shipper = await member(SHIPPER)
+    const second = await connect({ token: (await server.signIn(SHIPPER)).token })
+    second.send({ type: 'bind', data: { mb_id: shipper.mb_id } })
+    const driver = await member(DRIVER)
+    await settle()
+    shipper.socket.send(message(shipper.mb_id, driver.mb_id, 'a'))
+    const first = JSON.parse(await shipper.socket.waitFor((t) => t.includes('send_message_back'))).qmd_id as number
+
+    driver.socket.send(message(driver.mb_id, shipper.mb_id, '收到', { user_type: 1 }))
+    const ack = JSON.parse(await driver.socket.waitFor((t) => t.includes('send_message_back'))).qmd_id as number
+    expect(ack).toBeGreaterThan(first)
+    for (const s of [shipper.socket, second]) {
+      const got = JSON.parse(await s.waitFor((t) => t.includes('accept_user_message')))
+      expect(got.data).toMatchObject({ qmd_id: ack, qmd_send_type: 1 })
+    }
+  })
+
+  it.each([
+    ['from a member other than the bound one', (s: number, d: number) => message(d, s)],
+    ['to someone who is not the other party', (s: number) => message(s, 3002)],
+    ['into a dialog that does not exist', (s: number, d: number) => message(s, d, 'x', { qdm_id: 999999 })],
+    ['with the wrong side', (s: number, d: number) => message(s, d, 'x', { user_type: 1 })],
+    ['with an unknown kind', (s: number, d: number) => ({ ...message(s, d), data: { ...message(s, d).data, content: { message_type: 'video', content: 'x' } } })],
+    ['with empty content', (s: number, d: number) => message(s, d, '')],
+    ['with content as text instead of a record', (s: number, d: number) => ({ ...message(s, d), data: { ...message(s, d).data, content: '你好' } })],
+    ['with a picture that is not http(s)', (s: number, d: number) => ({ ...message(s, d), data: { ...message(s, d).data, content: { message_type: 'image', content: 'javascript:alert(1)' } } })],
+  ])('refuses a message %s: no ack, no relay', async (_name, build) => {
+    const shipper = await member(SHIPPER)
+    const driver = await member(DRIVER)
+    shipper.socket.send(build(shipper.mb_id, driver.mb_id))
+    await settle(150)
+    expect(shipper.socket.received).toEqual([])
+    expect(driver.socket.received).toEqual([])
+  })
+
+  it('refuses a message from a connection that is not bound', async () => {
+    const s = await server.signIn(SHIPPER)
+    const socket = await connect({ token: s.token })
+    const driver = await member(DRIVER)
+    socket.send(message(s.mb_id, driver.mb_id))
+    await settle(150)
+    expect(socket.received).toEqual([])
+    expect(driver.socket.received).toEqual([])
+  })
+
+  it("refuses a member who is not a party of the dialog, even about the dialog's own members", async () => {
+    const outsider = await member(OTHER_SHIPPER)
+    const otherDriver = await member(OTHER_DRIVER)
+    const driver = await member(DRIVER)
+    outsider.socket.send(message(outsider.mb_id, driver.mb_id))
+    otherDriver.socket.send(message(otherDriver.mb_id, 1001, 'x', { user_type: 1 }))
+    await settle(150)
+    for (const s of [outsider.socket, otherDriver.socket, driver.socket]) expect(s.received).toEqual([])
+  })
+})
+
+describe('test control of sockets', () => {
+  it('sends raw text to one member or to every connection', async () => {
+    const shipper = await member(SHIPPER)
+    const anonymous = await connect()
+    expect((await server.control<{ sent: number }>('/__test/socket/send', { mb_id: 1001, text: 'hello' })).body.sent).toBe(1)
+    await shipper.socket.waitFor((t) => t === 'hello')
+    expect((await server.control<{ sent: number }>('/__test/socket/send', { text: '{"type":"x"}' })).body.sent).toBe(2)
+    await anonymous.waitFor((t) => t === '{"type":"x"}')
+    expect(anonymous.received).toEqual(['{"type":"x"}'])
+  })
+
+  it('closes every app socket on request and on reset; reset ends the tokens too', async () => {
+    const a = await member(SHIPPER)
+    const b = await connect()
+    expect((await server.control<{ closed: number }>('/__test/socket/close', {})).body.closed).toBe(2)
+    expect(await a.socket.closed).toBe(1001)
+    expect(await b.closed).toBe(1001)
+
+    const c = await member(SHIPPER)
+    await server.control('/__test/reset', {})
+    expect(await c.socket.closed).toBe(1012)
+    const reconnect = await connect({ token: c.token })
+    expect(await reconnect.closed).toBe(4416)
+  })
+})
+
+describe('an ended sign-in', () => {
+  it('closes the sockets of that token with 4416 and leaves the others open', async () => {
+    const state = new BackendState()
+    const hub = new SocketHub(state, loadConfig({}), new FrameLog(false), null)
+    const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' })
+    await once(wss, 'listening')
+    hub.attach(wss)
+    const url = (token: string) =>
+      `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/?${new URLSearchParams({ ...clientSign('d', Date.now()), token })}`
+    try {
+      const ended = state.issueSession(1001, 'd')
+      const kept = state.issueSession(1001, 'd')
+      const a = await openSocket(url(ended.token))
+      const b = await openSocket(url(kept.token))
+      await settle()
+      state.endSession(ended.token)
+      expect(await a.closed).toBe(4416)
+      await settle()
+      expect(b.ws.readyState).toBe(b.ws.OPEN)
+      state.endSessionsOf(1001)
+      expect(await b.closed).toBe(4416)
+    } finally {
+      for (const c of wss.clients) c.terminate()
+      await new Promise((r) => wss.close(r))
+    }
+  })
+})

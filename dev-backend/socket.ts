@@ -1,0 +1,239 @@
+// The app socket: plain ws on its own port. A browser cannot set headers, so the signed set and the
+// token arrive as query parameters. Frames are JSON text {type, data}.
+import type { IncomingMessage } from 'node:http'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import type { BackendConfig } from './config'
+import { socketWindow, verifySignature } from './sign'
+import type { BackendState, ChatDialog, ChatMessage, Id, MessageContent, Session } from './state'
+import { dateTimeText } from './state'
+import type { FrameLog } from './test-control'
+
+export const CLOSE_SIGNATURE = 4403
+export const CLOSE_SIGN_IN_ENDED = 4416
+
+const MAX_FRAME_BYTES = 64 * 1024
+const MAX_CONTENT_LENGTH = 2000
+const MESSAGE_TYPES = new Set(['text', 'image', 'phone'])
+
+interface AppConnection {
+  id: number
+  ws: WebSocket
+  session: Session | null
+  uuid: string
+  /** Member whose frames this connection receives. */
+  boundMb: Id | null
+  openedAt: number
+}
+
+export interface ConnectionInfo {
+  conn: number
+  mb_id: Id | null
+  signedIn: boolean
+  openedAt: number
+}
+
+type Json = Record<string, unknown>
+
+function isRecord(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** An id as the app sends it: a number or a text of digits. */
+function idOf(v: unknown): Id | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v) && Number(v) > 0) return Number(v)
+  return null
+}
+
+export class SocketHub {
+  private connections = new Set<AppConnection>()
+  private nextConn = 0
+
+  constructor(
+    private readonly state: BackendState,
+    private readonly config: BackendConfig,
+    private readonly frames: FrameLog,
+    private readonly log: ((line: string) => void) | null,
+  ) {
+    // An ended sign-in takes its sockets with it.
+    state.onSessionEnd((session) => {
+      for (const c of this.connections) if (c.session?.token === session.token) c.ws.close(CLOSE_SIGN_IN_ENDED, 'sign-in ended')
+    })
+  }
+
+  attach(server: WebSocketServer): void {
+    server.on('connection', (ws, request) => this.accept(ws, request))
+  }
+
+  private accept(ws: WebSocket, request: IncomingMessage): void {
+    const query = new URL(request.url ?? '/', 'ws://socket').searchParams
+    const check = verifySignature(
+      { QD_A: query.get('QD_A') ?? '', QD_T: query.get('QD_T') ?? '', QD_S: query.get('QD_S') ?? '' },
+      this.config,
+      this.state.now(),
+      socketWindow,
+    )
+    if (!check.ok) {
+      this.log?.(`socket refused: ${check.reason}`)
+      ws.close(CLOSE_SIGNATURE, '签名校验失败')
+      return
+    }
+    const token = query.get('token') ?? ''
+    const session = token ? this.state.sessionFor(token) : undefined
+    if (token && !session) {
+      ws.close(CLOSE_SIGN_IN_ENDED, '登录已失效')
+      return
+    }
+    const conn: AppConnection = { id: ++this.nextConn, ws, session: session ?? null, uuid: check.uuid, boundMb: null, openedAt: this.state.now() }
+    this.connections.add(conn)
+    this.log?.(`socket #${conn.id} open${session ? ` (member ${session.mb_id})` : ''}`)
+    ws.on('message', (data, isBinary) => {
+      try {
+        this.receive(conn, data, isBinary)
+      } catch (err) {
+        // One bad frame must not take the server down.
+        this.log?.(`socket #${conn.id} frame failed: ${err instanceof Error ? err.message : String(err)}`)
+      }
+    })
+    ws.on('close', () => {
+      this.connections.delete(conn)
+      this.log?.(`socket #${conn.id} closed`)
+    })
+    ws.on('error', (err) => this.log?.(`socket #${conn.id} error: ${err.message}`))
+  }
+
+  private receive(conn: AppConnection, data: RawData, isBinary: boolean): void {
+    if (isBinary) return
+    const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data)
+    if (buf.length > MAX_FRAME_BYTES) return
+    const text = buf.toString('utf8')
+    this.frames.add({ at: this.state.now(), conn: conn.id, mb_id: conn.boundMb, text })
+    let frame: unknown
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      return // not JSON: ignored
+    }
+    if (!isRecord(frame)) return
+    switch (frame.type) {
+      case 'bind':
+        this.bind(conn, frame.data)
+        break
+      case 'send_user_message':
+        this.sendUserMessage(conn, frame.data)
+        break
+      case 'back_user_message':
+        this.backUserMessage(conn, frame.data)
+        break
+      default:
+        // "ping" and unknown types need no answer.
+        break
+    }
+  }
+
+  /** Binds only to the member whose sign-in the connection carries; an empty id unbinds. */
+  private bind(conn: AppConnection, data: unknown): void {
+    const raw = isRecord(data) ? data.mb_id : undefined
+    if (raw === '' || raw === null || raw === undefined) {
+      conn.boundMb = null
+      return
+    }
+    const mbId = idOf(raw)
+    if (mbId === null || !conn.session || conn.session.mb_id !== mbId) return
+    if (!this.state.sessionFor(conn.session.token)) return
+    conn.boundMb = mbId
+  }
+
+  private dialogOf(conn: AppConnection, qdmId: Id | null): ChatDialog | undefined {
+    if (qdmId === null || conn.boundMb === null) return undefined
+    const dialog = this.state.dialogs.get(qdmId)
+    if (!dialog || (dialog.shc_mb_id !== conn.boundMb && dialog.drc_mb_id !== conn.boundMb)) return undefined
+    return dialog
+  }
+
+  private sendUserMessage(conn: AppConnection, data: unknown): void {
+    if (!isRecord(data) || conn.boundMb === null) return
+    const sender = conn.boundMb
+    if (idOf(data.send_user_id) !== sender) return
+    const dialog = this.dialogOf(conn, idOf(data.qdm_id))
+    if (!dialog || dialog.qdm_type !== 4 || dialog.drc_mb_id === null) return
+    if (dialog.qdm_dialog_status !== 3) return // blocked
+    const senderIsShipper = dialog.shc_mb_id === sender
+    const receiver = senderIsShipper ? dialog.drc_mb_id : dialog.shc_mb_id
+    if (idOf(data.accept_user_id) !== receiver) return
+    if (Number(data.user_type) !== (senderIsShipper ? 2 : 1)) return
+    const content = data.content
+    if (!isRecord(content) || typeof content.message_type !== 'string' || !MESSAGE_TYPES.has(content.message_type)) return
+    if (typeof content.content !== 'string' || !content.content || content.content.length > MAX_CONTENT_LENGTH) return
+    if (content.message_type === 'image' && !/^https?:\/\//i.test(content.content)) return
+
+    const message: ChatMessage = {
+      qmd_id: this.state.nextId('message'),
+      qdm_id: dialog.qdm_id,
+      qmd_send_type: senderIsShipper ? 2 : 1,
+      send_user_id: sender,
+      accept_user_id: receiver,
+      qmd_send_data: { message_type: content.message_type as MessageContent['message_type'], content: content.content },
+      send_date: typeof data.send_date === 'string' ? data.send_date.slice(0, 32) : '',
+      qmd_addDate: dateTimeText(this.state.now()),
+      read: false,
+      recalled: false,
+    }
+    this.state.messages.set(message.qmd_id, message)
+
+    this.sendTo(conn, JSON.stringify({ type: 'send_message_back', qmd_id: message.qmd_id }))
+    this.sendToMember(
+      receiver,
+      JSON.stringify({
+        type: 'accept_user_message',
+        data: {
+          qdm_id: message.qdm_id,
+          qmd_id: message.qmd_id,
+          qmd_send_type: message.qmd_send_type,
+          qmd_addDate: message.qmd_addDate,
+          qmd_send_data: message.qmd_send_data,
+        },
+      }),
+    )
+  }
+
+  /** A recall of one's own message in one's own dialog; the app reads no answer. */
+  private backUserMessage(conn: AppConnection, data: unknown): void {
+    if (!isRecord(data)) return
+    const dialog = this.dialogOf(conn, idOf(data.qdm_id))
+    const qmdId = idOf(data.qmd_id)
+    const message = qmdId === null ? undefined : this.state.messages.get(qmdId)
+    if (!dialog || !message || message.qdm_id !== dialog.qdm_id || message.send_user_id !== conn.boundMb) return
+    message.recalled = true
+  }
+
+  private sendTo(conn: AppConnection, text: string): boolean {
+    if (conn.ws.readyState !== WebSocket.OPEN) return false
+    conn.ws.send(text)
+    return true
+  }
+
+  /** Sends to every connection bound to the member; answers how many took it. */
+  sendToMember(mbId: Id, text: string): number {
+    let sent = 0
+    for (const c of this.connections) if (c.boundMb === mbId && this.sendTo(c, text)) sent++
+    return sent
+  }
+
+  sendToAll(text: string): number {
+    let sent = 0
+    for (const c of this.connections) if (this.sendTo(c, text)) sent++
+    return sent
+  }
+
+  closeAll(code: number, reason: string): number {
+    const all = [...this.connections]
+    for (const c of all) c.ws.close(code, reason)
+    this.connections.clear()
+    return all.length
+  }
+
+  connectionInfo(): ConnectionInfo[] {
+    return [...this.connections].map((c) => ({ conn: c.id, mb_id: c.boundMb, signedIn: c.session !== null, openedAt: c.openedAt }))
+  }
+}

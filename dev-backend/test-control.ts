@@ -1,0 +1,256 @@
+// Test control: what end-to-end and in-process tests may see and steer. Registered only in test mode.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Fields } from './form'
+import type { BackendState, Id, SmsPurpose } from './state'
+import { resetState } from './state'
+import type { SocketHub } from './socket'
+
+const LOG_LIMIT = 5000
+
+export interface RequestRecord {
+  seq: number
+  at: number
+  endpoint: string
+  method: string
+  contentType: string
+  /** The form body as sent; null for multipart or no body. */
+  rawBody: string | null
+  fields: Fields
+  files: { field: string; filename: string; mimetype: string; size: number }[]
+  headers: Record<string, string | undefined>
+  signatureOk: boolean
+  /** HTTP status of the answer; null when the connection was dropped. */
+  status: number | null
+}
+
+export class RequestLog {
+  private records: RequestRecord[] = []
+  private seq = 0
+
+  constructor(readonly enabled: boolean) {}
+
+  add(record: Omit<RequestRecord, 'seq'>): RequestRecord {
+    const full = { ...record, seq: ++this.seq }
+    if (this.enabled) {
+      this.records.push(full)
+      if (this.records.length > LOG_LIMIT) this.records.shift()
+    }
+    return full
+  }
+
+  list(endpoint?: string): RequestRecord[] {
+    return endpoint ? this.records.filter((r) => r.endpoint === endpoint) : [...this.records]
+  }
+
+  clear(): void {
+    this.records = []
+  }
+}
+
+export interface FrameRecord {
+  seq: number
+  at: number
+  conn: number
+  /** Member the connection was bound to when the frame arrived. */
+  mb_id: Id | null
+  text: string
+}
+
+export class FrameLog {
+  private records: FrameRecord[] = []
+  private seq = 0
+
+  constructor(readonly enabled: boolean) {}
+
+  add(record: Omit<FrameRecord, 'seq'>): void {
+    if (!this.enabled) return
+    this.records.push({ ...record, seq: ++this.seq })
+    if (this.records.length > LOG_LIMIT) this.records.shift()
+  }
+
+  list(): FrameRecord[] {
+    return [...this.records]
+  }
+
+  clear(): void {
+    this.records = []
+  }
+}
+
+export interface Fault {
+  endpoint: string
+  status?: number
+  code?: number
+  msg?: string
+  delay?: number
+  notJson?: boolean
+  drop?: boolean
+  /** Requests left to hit; -1 until reset. */
+  times: number
+}
+
+/** Injected failures, keyed by API endpoint name (or by path for the files served beside the API). */
+export class FaultTable {
+  private faults = new Map<string, Fault>()
+
+  set(fault: Fault): void {
+    this.faults.set(fault.endpoint, fault)
+  }
+
+  /** Takes one use of the endpoint's fault, if any. */
+  take(endpoint: string): Fault | undefined {
+    const fault = this.faults.get(endpoint)
+    if (!fault) return undefined
+    if (fault.times > 0) {
+      fault.times -= 1
+      if (fault.times === 0) this.faults.delete(endpoint)
+    }
+    return fault
+  }
+
+  clear(): void {
+    this.faults.clear()
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Plays a fault. Answers true when the fault took over the reply; a fault with only a delay
+ * waits and lets the request go on.
+ */
+export async function playFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (fault.delay && fault.delay > 0) await sleep(fault.delay)
+  if (fault.drop) {
+    reply.hijack()
+    request.raw.socket.destroy()
+    return true
+  }
+  const status = fault.status ?? 200
+  if (fault.notJson) {
+    await reply.code(status).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+    return true
+  }
+  if (fault.status !== undefined || fault.code !== undefined || fault.msg !== undefined) {
+    const code = fault.code ?? (status >= 400 ? status : 500)
+    await reply.code(status).send({ code, msg: fault.msg ?? '服务器繁忙，请稍后再试', data: '' })
+    return true
+  }
+  return false
+}
+
+export interface TestControlDeps {
+  state: BackendState
+  requests: RequestLog
+  frames: FrameLog
+  faults: FaultTable
+  socket: SocketHub
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function optionalNumber(body: Record<string, unknown>, key: string, min: number, max: number): number | undefined | Error {
+  const v = body[key]
+  if (v === undefined || v === null) return undefined
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) return new Error(`${key} must be an integer from ${min} to ${max}`)
+  return v
+}
+
+export function registerTestControl(app: FastifyInstance, deps: TestControlDeps): void {
+  const { state, requests, frames, faults, socket } = deps
+  const bad = (reply: FastifyReply, msg: string) => reply.code(400).send({ msg })
+
+  app.post('/__test/reset', async () => {
+    socket.closeAll(1012, 'reset')
+    resetState(state)
+    requests.clear()
+    frames.clear()
+    faults.clear()
+    return { ok: true }
+  })
+
+  app.post('/__test/socket/close', async () => ({ closed: socket.closeAll(1001, 'server closed') }))
+
+  app.get('/__test/socket/connections', async () => socket.connectionInfo())
+
+  app.get('/__test/socket/frames', async () => frames.list())
+
+  app.post('/__test/socket/send', async (request, reply) => {
+    const body = request.body
+    if (!isRecord(body) || typeof body.text !== 'string') return bad(reply, 'text must be a string')
+    const mb = body.mb_id
+    if (mb === undefined || mb === null) return { sent: socket.sendToAll(body.text) }
+    if ((typeof mb !== 'number' && typeof mb !== 'string') || !Number.isInteger(Number(mb))) return bad(reply, 'mb_id must be a member id')
+    return { sent: socket.sendToMember(Number(mb), body.text) }
+  })
+
+  app.post('/__test/fault', async (request, reply) => {
+    const body = request.body
+    if (!isRecord(body) || typeof body.endpoint !== 'string' || !body.endpoint) return bad(reply, 'endpoint must be a name')
+    const status = optionalNumber(body, 'status', 100, 599)
+    const code = optionalNumber(body, 'code', -100000, 100000)
+    const delay = optionalNumber(body, 'delay', 0, 120000)
+    const times = optionalNumber(body, 'times', -1, 100000)
+    for (const v of [status, code, delay, times]) if (v instanceof Error) return bad(reply, v.message)
+    if (times === 0) return bad(reply, 'times must be positive, or -1 for until reset')
+    if (body.msg !== undefined && typeof body.msg !== 'string') return bad(reply, 'msg must be text')
+    const fault: Fault = {
+      endpoint: body.endpoint,
+      status: status as number | undefined,
+      code: code as number | undefined,
+      delay: delay as number | undefined,
+      msg: body.msg as string | undefined,
+      notJson: body.notJson === true,
+      drop: body.drop === true,
+      times: (times as number | undefined) ?? 1,
+    }
+    faults.set(fault)
+    return { ok: true }
+  })
+
+  app.get('/__test/requests', async (request) => {
+    const query = request.query as Record<string, string | undefined>
+    return requests.list(query.endpoint)
+  })
+
+  app.get('/__test/sms', async (request, reply) => {
+    const query = request.query as Record<string, string | undefined>
+    const purpose = (query.purpose ?? 'login') as SmsPurpose
+    const code = query.phone ? state.liveSmsCode(query.phone, purpose) : undefined
+    if (!code) return reply.code(404).send({ msg: '没有可用的验证码' })
+    return { code }
+  })
+
+  app.post('/__test/session', async (request, reply) => {
+    const body = request.body
+    if (!isRecord(body) || typeof body.phone !== 'string') return bad(reply, 'phone must be text')
+    const member = state.memberByPhone(body.phone)
+    if (!member) return reply.code(404).send({ msg: '没有该手机号的账号' })
+    const session = state.issueSession(member.mb_id, '')
+    const signIn = state.signInData(member, session)
+    return {
+      token: session.token,
+      mb_id: member.mb_id,
+      shc_id: signIn.shc_id,
+      drc_id: state.driverOf(member.mb_id)?.drc_id ?? null,
+      status: signIn.status,
+      mb_pay_status: signIn.mb_pay_status,
+    }
+  })
+
+  app.post('/__test/app-version', async (request, reply) => {
+    const body = request.body
+    if (!isRecord(body)) return bad(reply, 'body must be a record')
+    const code = optionalNumber(body, 'qav_code', 0, 1_000_000_000)
+    if (code instanceof Error) return bad(reply, code.message)
+    for (const v of state.appVersions) {
+      if (code !== undefined) v.qav_code = code
+      if (typeof body.qav_version === 'string') v.qav_version = body.qav_version
+      if (typeof body.qav_content === 'string') v.qav_content = body.qav_content
+      if (body.qav_force === 0 || body.qav_force === 1) v.qav_force = body.qav_force
+    }
+    return state.appVersions
+  })
+}

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, signedInStorage, type AppHarness } from './harness'
+
+let h: AppHarness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+/** The route of the screen on top, as the address bar shows it. */
+async function topPath(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(globalThis.location.hash.slice(1)))
+}
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => decodeURIComponent(globalThis.location.hash.slice(1)) === p, path, { timeout: 10000 })
+}
+
+type Req = { endpoint: string }
+async function requests(endpoint: string): Promise<Req[]> {
+  return h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)
+}
+
+describe('start-up', () => {
+  it('a fresh start shows the sign-in screen', async () => {
+    const { page } = await h.open()
+    await waitForPath(page, '/pages/login/login')
+    expect(await topPath(page)).toBe('/pages/login/login')
+  })
+
+  it.each([
+    [1, '/pages/deliver-goods/deliver-goods'],
+    [2, '/pages/my/my'],
+    [3, '/pages/login/login'],
+  ])('a stored sign-in with idStatus %s lands on %s', async (idStatus, path) => {
+    const record = await signedInStorage(h, '13800000001')
+    const { page } = await h.open({ storage: { ...record, idStatus } })
+    await waitForPath(page, path)
+    await page.waitForTimeout(300)
+    expect(await topPath(page)).toBe(path)
+  })
+
+  it('a return to the foreground binds the push client and fetches the image base again', async () => {
+    await h.call('/__test/reset', {})
+    const { page } = await h.open()
+    await waitForPath(page, '/pages/login/login')
+    await expect.poll(async () => (await requests('General/uniBind')).length).toBe(1)
+    await expect.poll(async () => (await requests('imageUrl')).length).toBe(1)
+    await page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      set('hidden')
+      set('visible')
+    })
+    await expect.poll(async () => (await requests('General/uniBind')).length).toBe(2)
+    await expect.poll(async () => (await requests('imageUrl')).length).toBe(2)
+  })
+
+  it('a push tap opens 系统通知 over the sign-in screen', async () => {
+    const { page } = await h.open()
+    await waitForPath(page, '/pages/login/login')
+    await page.evaluate(() => (globalThis as unknown as { __cyPush: { tap(m: unknown): void } }).__cyPush.tap({ title: '运单', payload: { ord_id: 1 } }))
+    await waitForPath(page, '/pages/call-log/systemNotice/systemNotice')
+    const title = page.locator('[data-route="sysNot"] .van-nav-bar__title')
+    await title.waitFor()
+    expect(await title.textContent()).toBe('运单通知')
+  })
+
+  it('the browser back button goes back one screen', async () => {
+    const { page } = await h.open()
+    await waitForPath(page, '/pages/login/login')
+    await page.evaluate(() => (globalThis as unknown as { __cyPush: { tap(m: unknown): void } }).__cyPush.tap({}))
+    await waitForPath(page, '/pages/call-log/systemNotice/systemNotice')
+    await page.goBack()
+    await waitForPath(page, '/pages/login/login')
+  })
+})
