@@ -29,8 +29,11 @@ function chromiumPath(): string {
 export interface AppHarness {
   backend: Backend
   browser: Browser
-  /** Opens the app in a fresh phone; `storage` seeds local storage before the first script runs. */
-  open(options?: { storage?: Record<string, unknown> }): Promise<{ page: Page; context: BrowserContext }>
+  /**
+   * Opens the app in a fresh phone; `storage` seeds local storage before the first script runs.
+   * Phones opened before are closed unless `keep` is set, so each test sees only its own app.
+   */
+  open(options?: { storage?: Record<string, unknown>; keep?: boolean }): Promise<{ page: Page; context: BrowserContext }>
   /** Calls a dev-backend test route. */
   call<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<T>
   close(): Promise<void>
@@ -57,7 +60,8 @@ export async function startHarness(): Promise<AppHarness> {
     return (text ? JSON.parse(text) : undefined) as T
   }
 
-  async function open(options: { storage?: Record<string, unknown> } = {}) {
+  async function open(options: { storage?: Record<string, unknown>; keep?: boolean } = {}) {
+    if (!options.keep) for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     contexts.push(context)
     if (options.storage) {
