@@ -1,0 +1,2 @@
+export { default as CarType } from './CarType.vue'
+export type * from './types'

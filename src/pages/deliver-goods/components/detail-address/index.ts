@@ -1,0 +1,1 @@
+export { default as DetailAddress } from './DetailAddress.vue'
