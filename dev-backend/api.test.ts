@@ -318,12 +318,12 @@ describe('the built app', () => {
   })
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
-  it('serves index.html with the socket port before </head>, and the assets', async () => {
+  it('serves index.html with the socket port and, in test mode, the test mark before </head>, and the assets', async () => {
     const app = await startServer({ port: 0, socketPort: 0, test: true, quiet: true, distDir: dist })
     try {
       for (const path of ['/', '/index.html']) {
         const html = await (await fetch(`http://127.0.0.1:${app.port}${path}`)).text()
-        expect(html).toContain(`<meta name="cy-socket-port" content="${app.socketPort}"></head>`)
+        expect(html).toContain(`<meta name="cy-socket-port" content="${app.socketPort}"><meta name="cy-test" content="1"></head>`)
       }
       const js = await fetch(`http://127.0.0.1:${app.port}/assets/app.js`)
       expect(await js.text()).toBe('console.log(1)')

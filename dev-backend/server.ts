@@ -16,6 +16,7 @@ import { register as registerApp } from './routes/app'
 import { register as registerLogin } from './routes/login'
 import { register as registerCargoPublish } from './routes/cargo-publish'
 import { register as registerCargoLists } from './routes/cargo-lists'
+import { register as registerChatAndUploads } from './routes/chat-and-uploads'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
 import { SocketHub } from './socket'
@@ -73,6 +74,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerLogin(backend)
   registerCargoPublish(backend)
   registerCargoLists(backend)
+  registerChatAndUploads(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)

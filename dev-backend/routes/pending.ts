@@ -23,7 +23,7 @@ export const PENDING: readonly PendingEntry[] = [
   ...signedIn('initiateDeal', 'signedDealBack', 'signDeal', 'refuseDeal'),
   // messages and chat
   ...signedIn(
-    'addDialog', 'messageList', 'enterRoom', 'shieldUserMessage', 'backUserMessage', 'readAllMessage', 'sendMessage',
+    'messageList', 'enterRoom', 'shieldUserMessage', 'backUserMessage', 'readAllMessage', 'sendMessage',
     'backMessage', 'imageMessage',
   ),
   // account centre
@@ -41,7 +41,7 @@ export const PENDING: readonly PendingEntry[] = [
     'shippingAddressList', 'shippingAddressAdd', 'shippingAddressEdit',
   ),
   // picture uploads (multipart)
-  ...signedIn('orderUpImage', 'companyHeadUp', 'imageMessageUp', 'editMyHead', 'orderComplaintsImgUp', 'upFeedImage', 'idCardIdentify'),
+  ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'orderComplaintsImgUp', 'upFeedImage', 'idCardIdentify'),
 ]
 
 export function register(backend: Backend): void {

@@ -9,7 +9,8 @@ export interface CachedChatMessage {
   /** 1 received, 2 sent by the shipper. */
   qmd_send_type: Code
   qmd_id: Code
-  qmd_send_data: { type: ChatMessageKind; content: string }
+  /** Records the app builds hold the kind under `type`, records from the server under `message_type`. */
+  qmd_send_data: { type: ChatMessageKind; content: string } | { message_type: ChatMessageKind; content: string }
 }
 
 export interface ChatCacheEntry {

@@ -1,0 +1,5 @@
+import ClearInput from './ClearInput.vue'
+
+export { ClearInput }
+export type { ClearInputProps, InputValueReport } from './types'
+export default ClearInput

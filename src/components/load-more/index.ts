@@ -1,0 +1,5 @@
+import LoadMore from './LoadMore.vue'
+
+export { LoadMore }
+export type { FooterTexts, FooterState } from '@/composables/use-paged-list'
+export default LoadMore

@@ -1,0 +1,14 @@
+import ImgUpload from './ImgUpload.vue'
+
+export { ImgUpload }
+export type {
+  ImgUploadExposed,
+  ImgUploadProps,
+  UploadCollection,
+  UploadFailure,
+  UploadResult,
+  UploadSuccess,
+  UploadSummary,
+  UploadWarning,
+} from './types'
+export default ImgUpload
