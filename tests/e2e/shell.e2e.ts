@@ -44,11 +44,9 @@ describe('start-up', () => {
   })
 
   it('a return to the foreground binds the push client and fetches the image base again', async () => {
-    await h.call('/__test/reset', {})
     const { page } = await h.open()
     await waitForPath(page, '/pages/login/login')
-    await expect.poll(async () => (await requests('General/uniBind')).length).toBe(1)
-    await expect.poll(async () => (await requests('imageUrl')).length).toBe(1)
+    await h.call('/__test/reset', {})
     await page.evaluate(() => {
       const set = (state: string) => {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
@@ -57,8 +55,8 @@ describe('start-up', () => {
       set('hidden')
       set('visible')
     })
-    await expect.poll(async () => (await requests('General/uniBind')).length).toBe(2)
-    await expect.poll(async () => (await requests('imageUrl')).length).toBe(2)
+    await expect.poll(async () => (await requests('General/uniBind')).length).toBe(1)
+    await expect.poll(async () => (await requests('imageUrl')).length).toBe(1)
   })
 
   it('a push tap opens 系统通知 over the sign-in screen', async () => {

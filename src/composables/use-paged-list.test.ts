@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { footerStateOf, usePagedList, type PageRows, type PagedListOptions, type PagedState } from './use-paged-list'
+
+interface Pending {
+  page: number
+  resolve(rows: PageRows<number>): void
+  reject(err: unknown): void
+}
+
+/** A list whose page requests wait until the test answers them, by the order they were sent. */
+function harness(options: Partial<PagedListOptions<number>> = {}) {
+  const sent: Pending[] = []
+  const errors: { error: unknown; page: number }[] = []
+  const list = usePagedList<number>({
+    fetchPage: (page) =>
+      new Promise<PageRows<number>>((resolve, reject) => {
+        sent.push({ page, resolve, reject })
+      }),
+    onError: (error, page) => errors.push({ error, page }),
+    ...options,
+  })
+  return { list, sent, errors }
+}
+
+type Step = 'reload' | 'more' | ['answer', number, PageRows<number>] | ['fail', number]
+
+interface Row {
+  name: string
+  options?: Partial<PagedListOptions<number>>
+  steps: Step[]
+  pages: number[]
+  items: number[]
+  state: PagedState
+}
+
+const rows: Row[] = [
+  {
+    name: 'full page then empty: appends, then ends and asks no further',
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [3, 4]], 'more', ['answer', 2, ''], 'more'],
+    pages: [1, 2, 3],
+    items: [1, 2, 3, 4],
+    state: 'done',
+  },
+  {
+    name: 'an empty list [] ends it as "" does',
+    steps: ['reload', ['answer', 0, [1]], 'more', ['answer', 1, []], 'more'],
+    pages: [1, 2],
+    items: [1],
+    state: 'done',
+  },
+  {
+    name: 'an empty first page: no entries, ended',
+    steps: ['reload', ['answer', 0, '']],
+    pages: [1],
+    items: [],
+    state: 'done',
+  },
+  {
+    name: 'a failed page is asked again under the same number',
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['fail', 1], 'more', ['answer', 2, [3]]],
+    pages: [1, 2, 2],
+    items: [1, 2, 3],
+    state: 'idle',
+  },
+  {
+    name: 'a failed page leaves the entries and the error state',
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['fail', 1]],
+    pages: [1, 2],
+    items: [1, 2],
+    state: 'error',
+  },
+  {
+    name: 'a failed reload keeps the old entries and retries page 1',
+    steps: ['reload', ['answer', 0, [1, 2]], 'reload', ['fail', 1], 'more', ['answer', 2, [7]]],
+    pages: [1, 1, 1],
+    items: [7],
+    state: 'idle',
+  },
+  {
+    name: 'a stale page-1 reply (superseded by a second reload) is dropped',
+    steps: ['reload', 'reload', ['answer', 1, [9]], ['answer', 0, [1]]],
+    pages: [1, 1],
+    items: [9],
+    state: 'idle',
+  },
+  {
+    name: 'a stale page-1 reply arriving first is dropped too',
+    steps: ['reload', 'reload', ['answer', 0, [1]], ['answer', 1, [9]]],
+    pages: [1, 1],
+    items: [9],
+    state: 'idle',
+  },
+  {
+    name: 'a reload while page 3 loads drops the page-3 reply',
+    steps: ['reload', ['answer', 0, [1]], 'more', ['answer', 1, [2]], 'more', 'reload', ['answer', 3, [10]], ['answer', 2, [3]]],
+    pages: [1, 2, 3, 1],
+    items: [10],
+    state: 'idle',
+  },
+  {
+    name: 'a stale failure is dropped as well',
+    steps: ['reload', ['answer', 0, [1]], 'more', 'reload', ['fail', 1], ['answer', 2, [5]]],
+    pages: [1, 2, 1],
+    items: [5],
+    state: 'idle',
+  },
+  {
+    name: 'two bottom events during one load send one request',
+    steps: ['reload', ['answer', 0, [1]], 'more', 'more', ['answer', 1, [2]]],
+    pages: [1, 2],
+    items: [1, 2],
+    state: 'idle',
+  },
+  {
+    name: 'a bottom event during the first load sends nothing',
+    steps: ['reload', 'more', ['answer', 0, [1]]],
+    pages: [1],
+    items: [1],
+    state: 'idle',
+  },
+  {
+    name: 'a reload after the end starts from page 1 and may page again',
+    steps: ['reload', ['answer', 0, [1]], 'more', ['answer', 1, ''], 'reload', ['answer', 2, [1]], 'more', ['answer', 3, [2]]],
+    pages: [1, 2, 1, 2],
+    items: [1, 2],
+    state: 'idle',
+  },
+  {
+    name: 'with a page size, a short page ends the list',
+    options: { pageSize: 2 },
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [3]], 'more'],
+    pages: [1, 2],
+    items: [1, 2, 3],
+    state: 'done',
+  },
+  {
+    name: 'without a page size, a short page does not end it',
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [3]], 'more'],
+    pages: [1, 2, 3],
+    items: [1, 2, 3],
+    state: 'loading',
+  },
+  {
+    name: 'with a key, a record already shown is not appended twice',
+    options: { key: (n: number) => n },
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [2, 3]]],
+    pages: [1, 2],
+    items: [1, 2, 3],
+    state: 'idle',
+  },
+]
+
+describe('usePagedList', () => {
+  it.each(rows)('$name', async ({ options, steps, pages, items, state }) => {
+    const { list, sent } = harness(options)
+    for (const step of steps) {
+      if (step === 'reload') void list.reload()
+      else if (step === 'more') void list.loadMore()
+      else if (step[0] === 'answer') sent[step[1]].resolve(step[2])
+      else sent[step[1]].reject({ errMsg: 'request:fail' })
+      await flushPromises()
+    }
+    expect(sent.map((s) => s.page)).toEqual(pages)
+    expect(list.items.value).toEqual(items)
+    expect(list.state.value).toBe(state)
+  })
+
+  it('reports a failure with its page once the state is "error"', async () => {
+    const { list, sent, errors } = harness()
+    void list.reload()
+    sent[0].resolve([1])
+    await flushPromises()
+    void list.loadMore()
+    sent[1].reject({ msg: 'busy' })
+    await flushPromises()
+    expect(errors).toEqual([{ error: { msg: 'busy' }, page: 2 }])
+    expect(list.error.value).toEqual({ msg: 'busy' })
+    expect(list.nextPage.value).toBe(2)
+  })
+
+  it('remove takes out the matching records only', async () => {
+    const { list, sent } = harness()
+    void list.reload()
+    sent[0].resolve([1, 2, 3, 2])
+    await flushPromises()
+    expect(list.remove((n) => n === 2)).toBe(2)
+    expect(list.items.value).toEqual([1, 3])
+  })
+
+  it.each([
+    ['idle', 'more'],
+    ['loading', 'loading'],
+    ['done', 'noMore'],
+    ['error', 'error'],
+  ] as const)('footer of state %s is "%s"', (state, footer) => {
+    expect(footerStateOf(state)).toBe(footer)
+  })
+})
