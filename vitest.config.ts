@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['./vitest.setup.ts'],
       // Vant's style entries import .css, which Node cannot load; let Vite transform them.
       server: { deps: { inline: ['vant'] } },
     },

@@ -46,7 +46,10 @@ describe('start-up', () => {
   it('a return to the foreground binds the push client and fetches the image base again', async () => {
     const { page } = await h.open()
     await waitForPath(page, '/pages/login/login')
-    await h.call('/__test/reset', {})
+    await expect.poll(async () => (await requests('General/uniBind')).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await requests('imageUrl')).length).toBeGreaterThan(0)
+    const binds = (await requests('General/uniBind')).length
+    const images = (await requests('imageUrl')).length
     await page.evaluate(() => {
       const set = (state: string) => {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
@@ -55,8 +58,8 @@ describe('start-up', () => {
       set('hidden')
       set('visible')
     })
-    await expect.poll(async () => (await requests('General/uniBind')).length).toBe(1)
-    await expect.poll(async () => (await requests('imageUrl')).length).toBe(1)
+    await expect.poll(async () => (await requests('General/uniBind')).length).toBe(binds + 1)
+    await expect.poll(async () => (await requests('imageUrl')).length).toBe(images + 1)
   })
 
   it('a push tap opens 系统通知 over the sign-in screen', async () => {
