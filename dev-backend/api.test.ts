@@ -2,24 +2,15 @@
 import { mkdtempSync, writeFileSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PENDING, register as registerPending } from './routes/pending'
 import { startServer } from './server'
-import { clientSign, startTestServer, testBackend, type TestServer } from './testing'
+import { clientSign, signedInShipper, testBackend, useTestServer } from './testing'
 
 const VERIFIED = '13800000001'
 
-let server: TestServer
-let token: string
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await server.control('/__test/reset', {})
-  token = (await server.signIn(VERIFIED)).token
-})
+const server = useTestServer()
+const shipper = signedInShipper(server, VERIFIED)
 
 interface RequestRecord {
   endpoint: string
@@ -53,7 +44,7 @@ describe('sign-in rules (416)', () => {
 
   it.each(CLOSED)('%s answers 416 for an empty token and not for a live one', async (endpoint) => {
     expect((await server.api(endpoint, {}, { token: '' })).status).toBe(416)
-    expect((await server.api(endpoint, {}, { token })).status).not.toBe(416)
+    expect((await server.api(endpoint, {}, { token: shipper.token })).status).not.toBe(416)
   })
 
   it('the version check with the start-up headers (no token) is not refused', async () => {
@@ -65,7 +56,7 @@ describe('sign-in rules (416)', () => {
 
   it('a token ended by a reset answers 416', async () => {
     await server.control('/__test/reset', {})
-    expect((await server.api('imageUrl', {}, { token })).status).toBe(416)
+    expect((await server.api('imageUrl', {}, { token: shipper.token })).status).toBe(416)
   })
 
   it('checks the signature before the token', async () => {
@@ -76,23 +67,23 @@ describe('sign-in rules (416)', () => {
 
 describe('form bodies', () => {
   it('parses repeated name[] keys into a list under name, and logs the raw body', async () => {
-    await server.api('readAllMessage', { qdm_id: [5001, 5002], single: ['7'], plain: 'x' }, { token })
+    await server.api('readAllMessage', { qdm_id: [5001, 5002], single: ['7'], plain: 'x' }, { token: shipper.token })
     const [record] = await requestsOf('readAllMessage')
     expect(record.fields).toEqual({ qdm_id: ['5001', '5002'], single: ['7'], plain: 'x' })
     expect(record.rawBody).toBe('qdm_id%5B%5D=5001&qdm_id%5B%5D=5002&single%5B%5D=7&plain=x')
     expect(record.contentType).toBe('application/x-www-form-urlencoded')
     expect(record).toMatchObject({ method: 'POST', signatureOk: true, status: 200 })
-    expect(record.headers.token).toBe(token)
+    expect(record.headers.token).toBe(shipper.token)
   })
 
   it('keeps the last value of a repeated plain key and decodes + as a blank', async () => {
-    await server.api('myList', {}, { token, body: 'a=1&a=2&b=x+y%2Bz' })
+    await server.api('myList', {}, { token: shipper.token, body: 'a=1&a=2&b=x+y%2Bz' })
     const [record] = await requestsOf('myList')
     expect(record.fields).toEqual({ a: '2', b: 'x y+z' })
   })
 
   it('refuses a JSON body on the API', async () => {
-    const res = await server.api('myList', {}, { token, body: '{"mb_id":1}', headers: { 'content-type': 'application/json' } })
+    const res = await server.api('myList', {}, { token: shipper.token, body: '{"mb_id":1}', headers: { 'content-type': 'application/json' } })
     expect(res.status).toBe(415)
   })
 
@@ -100,7 +91,7 @@ describe('form bodies', () => {
     const form = new FormData()
     form.append('mb_id', '1001')
     form.append('mb_head', new Blob([Buffer.alloc(300)], { type: 'image/png' }), 'head.png')
-    await server.api('editMyHead', {}, { token, body: form })
+    await server.api('editMyHead', {}, { token: shipper.token, body: form })
     const [record] = await requestsOf('editMyHead')
     expect(record.fields).toEqual({ mb_id: '1001' })
     expect(record.files).toEqual([{ field: 'mb_head', filename: 'head.png', mimetype: 'image/png', size: 300 }])
@@ -133,7 +124,7 @@ describe('app services', () => {
   })
 
   it('uniBind answers text JSON and needs a client id', async () => {
-    const ok = await server.api('General/uniBind', { app_type: 2, uni_cid: 'cid-1' }, { token })
+    const ok = await server.api('General/uniBind', { app_type: 2, uni_cid: 'cid-1' }, { token: shipper.token })
     expect(ok.contentType).toMatch(/^text\/plain/)
     expect(JSON.parse(ok.text)).toMatchObject({ code: 201 })
     const missing = await server.api('General/uniBind', { app_type: 2, uni_cid: '' })
@@ -176,7 +167,7 @@ describe('routing', () => {
   it('routes every catalogue endpoint and upload', async () => {
     expect(CATALOGUE.length + BUILT.length).toBe(84 + 6)
     const answers = await Promise.all(
-      [...CATALOGUE, ...BUILT].map(async (e) => [e, await server.api(e, {}, { token })] as const),
+      [...CATALOGUE, ...BUILT].map(async (e) => [e, await server.api(e, {}, { token: shipper.token })] as const),
     )
     const unrouted = answers.filter(([, r]) => r.status === 404 || typeof r.body?.code !== 'number')
     expect(unrouted.map(([e]) => e)).toEqual([])
@@ -205,7 +196,7 @@ describe('routing', () => {
   })
 
   it('answers 404 for an endpoint it does not know', async () => {
-    const res = await server.api('noSuchThing', {}, { token })
+    const res = await server.api('noSuchThing', {}, { token: shipper.token })
     expect(res.status).toBe(404)
     expect(res.body?.code).toBe(404)
   })

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing'
 
 const VERIFIED = '13800000001'
 const UNVERIFIED = '13800000002'
 const DRIVER = '13900000001'
 const NEW_NUMBER = '13712345678'
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await server.control('/__test/reset', {})
-})
+const server = useTestServer()
 
 const sendSms = (phone: string, uuid?: string) => server.api('loginSendSMS', { user_phone: phone }, { uuid })
 const smsCode = async (phone: string) => (await server.control<{ code?: string }>(`/__test/sms?phone=${phone}`)).body.code

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { once } from 'node:events'
 import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocketServer } from 'ws'
 import { loadConfig } from './config'
 import { SocketHub } from './socket'
 import { BackendState } from './state'
 import { FrameLog } from './test-control'
-import { clientSign, openSocket, settle, socketUrl, startTestServer, type TestServer, type TestSocket } from './testing'
+import { clientSign, openSocket, settle, socketUrl, useTestServer, type TestSocket } from './testing'
 
 const SHIPPER = '13800000001'
 const OTHER_SHIPPER = '13800000002'
@@ -15,16 +15,9 @@ const DRIVER = '13900000001'
 const OTHER_DRIVER = '13900000002'
 const DIALOG = 5001
 
-let server: TestServer
+const server = useTestServer()
 const open: TestSocket[] = []
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await server.control('/__test/reset', {})
-})
 afterEach(() => {
   for (const s of open.splice(0)) s.ws.terminate()
 })

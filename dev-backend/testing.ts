@@ -4,6 +4,7 @@ import { createCipheriv, createHash } from 'node:crypto'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { WebSocket } from 'ws'
 import { loadConfig } from './config'
 import type { Backend } from './endpoint'
@@ -133,6 +134,65 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   }
 
   return { ...server, base, advance: (ms) => (offset += ms), now, api, control, signIn }
+}
+
+/**
+ * One test server for the tests of the file or block this is called in: started before them, reset to
+ * the seed before each, closed after. What it answers stands for that server inside tests and hooks.
+ */
+export function useTestServer(options: StartOptions = {}): TestServer {
+  let started: TestServer | undefined
+  const running = (): TestServer => {
+    if (!started) throw new Error('the test server is used before it has started')
+    return started
+  }
+  beforeAll(async () => {
+    started = await startTestServer(options)
+  })
+  afterAll(() => started?.close())
+  beforeEach(async () => {
+    await running().control('/__test/reset', {})
+  })
+  return {
+    get url() {
+      return running().url
+    },
+    get port() {
+      return running().port
+    },
+    get socketPort() {
+      return running().socketPort
+    },
+    get base() {
+      return running().base
+    },
+    close: () => running().close(),
+    advance: (ms) => running().advance(ms),
+    now: () => running().now(),
+    api: (endpoint, fields, o) => running().api(endpoint, fields, o),
+    control: <T>(path: string, body?: unknown) => running().control<T>(path, body),
+    signIn: (phone) => running().signIn(phone),
+  }
+}
+
+export interface ShipperSession {
+  token: string
+  mb_id: number
+  shc_id: number
+}
+
+/**
+ * A seeded shipper signed in afresh before each test, after the reset of `useTestServer` (call it
+ * after that); the record answered holds the current test's session.
+ */
+export function signedInShipper(server: TestServer, phone: string): Readonly<ShipperSession> {
+  const session: ShipperSession = { token: '', mb_id: 0, shc_id: 0 }
+  beforeEach(async () => {
+    const s = await server.signIn(phone)
+    if (s.shc_id === null) throw new Error(`${phone} is not a seeded shipper`)
+    Object.assign(session, { token: s.token, mb_id: s.mb_id, shc_id: s.shc_id })
+  })
+  return session
 }
 
 /** An app socket with the signed set and token in the query, collecting the frames it receives. */

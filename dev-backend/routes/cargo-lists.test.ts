@@ -1,41 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type FormFields, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { signedInShipper, useTestServer, type FormFields } from '../testing'
 import { CARGO_SEED } from '../seed-cargo'
 
 const VERIFIED = '13800000001'
 const UNVERIFIED = '13800000002'
 
-let server: TestServer
-let token: string
-let shcId: number
-let otherToken: string
-let otherShcId: number
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await server.control('/__test/reset', {})
-  const s = await server.signIn(VERIFIED)
-  token = s.token
-  shcId = s.shc_id as number
-  const o = await server.signIn(UNVERIFIED)
-  otherToken = o.token
-  otherShcId = o.shc_id as number
-})
+const server = useTestServer()
+const shipper = signedInShipper(server, VERIFIED)
+const otherShipper = signedInShipper(server, UNVERIFIED)
 
 type Row = Record<string, unknown> & { cg_id: number }
 
-async function call(endpoint: string, fields: FormFields, t = token) {
+async function call(endpoint: string, fields: FormFields, t = shipper.token) {
   const res = await server.api(endpoint, fields, { token: t })
   return { status: res.status, code: res.body?.code, msg: res.body?.msg, data: res.body?.data as Row[] | '' }
 }
 
-const history = (record: Record<string, unknown>, t = token) => call('carGoHistoryList', { data: JSON.stringify(record) }, t)
+const history = (record: Record<string, unknown>, t = shipper.token) => call('carGoHistoryList', { data: JSON.stringify(record) }, t)
 const historyQuery = (page: number, dateTime = 'm') => ({
-  shc_id: shcId,
+  shc_id: shipper.shc_id,
   queryForm: { cg_load_addr1: '', cg_unload_addr1: '', dateTime },
   page,
 })
@@ -54,15 +38,15 @@ async function allPages(fetch: (page: number) => Promise<{ data: Row[] | '' }>):
 
 describe('the three lists', () => {
   it('carGoList answers pages of 10, newest first, then ""', async () => {
-    const { sizes, ids } = await allPages((page) => call('carGoList', { shc_id: shcId, page }))
+    const { sizes, ids } = await allPages((page) => call('carGoList', { shc_id: shipper.shc_id, page }))
     expect(sizes).toEqual([10, 10, 3])
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     expect(new Set(ids).size).toBe(CARGO_SEED.delivering)
-    expect((await call('carGoList', { shc_id: shcId, page: 4 })).data).toBe('')
+    expect((await call('carGoList', { shc_id: shipper.shc_id, page: 4 })).data).toBe('')
   })
 
   it('list entries carry what the cards read and none of the server-only fields', async () => {
-    const [first] = (await call('carGoList', { shc_id: shcId, page: 1 })).data as Row[]
+    const [first] = (await call('carGoList', { shc_id: shipper.shc_id, page: 1 })).data as Row[]
     for (const key of ['cg_id', 'cg_code', 'cg_load_addr1', 'cg_unload_addr1', 'cg_usecar_type', 'cg_name', 'cg_volume', 'cg_weight', 'cg_date', 'cg_review']) {
       expect(first).toHaveProperty(key)
     }
@@ -73,7 +57,7 @@ describe('the three lists', () => {
   it('carGoHistoryList reads its one field `data` as JSON, shc_id as a number or as text', async () => {
     const { sizes } = await allPages((page) => history(historyQuery(page)))
     expect(sizes).toEqual([10, 2])
-    const asText = await history({ ...historyQuery(1), shc_id: String(shcId) })
+    const asText = await history({ ...historyQuery(1), shc_id: String(shipper.shc_id) })
     expect((asText.data as Row[]).length).toBe(10)
   })
 
@@ -96,55 +80,55 @@ describe('the three lists', () => {
   })
 
   it('carGoCommonlyList holds the seeded common sources', async () => {
-    const res = await call('carGoCommonlyList', { shc_id: shcId, page: 1 })
+    const res = await call('carGoCommonlyList', { shc_id: shipper.shc_id, page: 1 })
     expect((res.data as Row[]).map((r) => r.cg_id)).toHaveLength(3)
-    expect((await call('carGoCommonlyList', { shc_id: shcId, page: 2 })).data).toBe('')
+    expect((await call('carGoCommonlyList', { shc_id: shipper.shc_id, page: 2 })).data).toBe('')
   })
 
   it.each(['carGoList', 'carGoCommonlyList'])('%s refuses another shipper, an empty id and a bad page', async (endpoint) => {
-    expect((await call(endpoint, { shc_id: otherShcId, page: 1 })).code).toBe(403)
-    expect((await call(endpoint, { shc_id: shcId, page: 1 }, otherToken)).code).toBe(403)
+    expect((await call(endpoint, { shc_id: otherShipper.shc_id, page: 1 })).code).toBe(403)
+    expect((await call(endpoint, { shc_id: shipper.shc_id, page: 1 }, otherShipper.token)).code).toBe(403)
     expect((await call(endpoint, { shc_id: '', page: 1 })).code).toBe(403)
-    expect((await call(endpoint, { shc_id: shcId, page: 'x' })).code).toBe(400)
+    expect((await call(endpoint, { shc_id: shipper.shc_id, page: 'x' })).code).toBe(400)
   })
 
   it('an account without sources gets "" at once', async () => {
-    expect((await call('carGoList', { shc_id: otherShcId, page: 1 }, otherToken)).data).toBe('')
+    expect((await call('carGoList', { shc_id: otherShipper.shc_id, page: 1 }, otherShipper.token)).data).toBe('')
   })
 
   it('needs a sign-in', async () => {
-    const res = await server.api('carGoList', { shc_id: shcId, page: 1 })
+    const res = await server.api('carGoList', { shc_id: shipper.shc_id, page: 1 })
     expect(res.status).toBe(416)
   })
 })
 
 describe('deleting', () => {
   it('carGoDel takes a source out of the in-delivery list, once', async () => {
-    const [first] = (await call('carGoList', { shc_id: shcId, page: 1 })).data as Row[]
+    const [first] = (await call('carGoList', { shc_id: shipper.shc_id, page: 1 })).data as Row[]
     expect((await call('carGoDel', { cg_id: first.cg_id })).code).toBe(201)
-    const { ids } = await allPages((page) => call('carGoList', { shc_id: shcId, page }))
+    const { ids } = await allPages((page) => call('carGoList', { shc_id: shipper.shc_id, page }))
     expect(ids).not.toContain(first.cg_id)
     expect(ids).toHaveLength(CARGO_SEED.delivering - 1)
     expect((await call('carGoDel', { cg_id: first.cg_id })).code).toBe(404)
   })
 
   it('carGoDel refuses another shipper and a source already taken up', async () => {
-    const [first] = (await call('carGoList', { shc_id: shcId, page: 1 })).data as Row[]
-    expect((await call('carGoDel', { cg_id: first.cg_id }, otherToken)).code).toBe(403)
+    const [first] = (await call('carGoList', { shc_id: shipper.shc_id, page: 1 })).data as Row[]
+    expect((await call('carGoDel', { cg_id: first.cg_id }, otherShipper.token)).code).toBe(403)
     const [past] = (await history(historyQuery(1))).data as Row[]
     expect((await call('carGoDel', { cg_id: past.cg_id })).code).toBe(400)
   })
 
   it('carGoCommonly then deleteCarGoCommonly: in the common list, then out of it', async () => {
-    const [first] = (await call('carGoList', { shc_id: shcId, page: 1 })).data as Row[]
+    const [first] = (await call('carGoList', { shc_id: shipper.shc_id, page: 1 })).data as Row[]
     expect((await call('carGoCommonly', { cg_id: first.cg_id })).code).toBe(201)
-    const commons = () => call('carGoCommonlyList', { shc_id: shcId, page: 1 }).then((r) => (r.data as Row[]).map((x) => x.cg_id))
+    const commons = () => call('carGoCommonlyList', { shc_id: shipper.shc_id, page: 1 }).then((r) => (r.data as Row[]).map((x) => x.cg_id))
     expect(await commons()).toContain(first.cg_id)
     expect((await call('deleteCarGoCommonly', { cg_id: first.cg_id })).code).toBe(201)
     expect(await commons()).not.toContain(first.cg_id)
     expect((await call('deleteCarGoCommonly', { cg_id: first.cg_id })).code).toBe(404)
     // still in delivery: only the common mark went
-    const { ids } = await allPages((page) => call('carGoList', { shc_id: shcId, page }))
+    const { ids } = await allPages((page) => call('carGoList', { shc_id: shipper.shc_id, page }))
     expect(ids).toContain(first.cg_id)
   })
 })
@@ -166,13 +150,13 @@ describe('visitors', () => {
     for (const drc_id of [4003, 4003, 4001]) expect((await server.control('/__test/visit', { cg_id: cg, drc_id })).status).toBe(200)
     const rows = (await call('home/BrowseList', { cg_id: cg, page: 1 })).data as Row[]
     expect(rows.map((r) => r.drc_id)).toEqual([4001, 4003, 4003])
-    const pages = await Promise.all([1, 2, 3].map((page) => call('carGoList', { shc_id: shcId, page })))
+    const pages = await Promise.all([1, 2, 3].map((page) => call('carGoList', { shc_id: shipper.shc_id, page })))
     const entry = pages.flatMap((p) => (p.data === '' ? [] : p.data)).find((r) => r.cg_id === cg)
     expect(entry?.cg_review).toBe(2)
   })
 
   it('refuses the visitors of another shipper\'s source and an unknown visit', async () => {
-    expect((await call('home/BrowseList', { cg_id: newest, page: 1 }, otherToken)).code).toBe(403)
+    expect((await call('home/BrowseList', { cg_id: newest, page: 1 }, otherShipper.token)).code).toBe(403)
     expect((await server.control('/__test/visit', { cg_id: 1, drc_id: 4001 })).status).toBe(404)
     expect((await server.control('/__test/visit', { cg_id: newest, drc_id: 1 })).status).toBe(404)
   })

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type FormFields, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { signedInShipper, useTestServer, type FormFields } from '../testing'
 
 const VERIFIED = '13800000001'
 const UNVERIFIED = '13800000002'
 const DRIVER = '13900000001'
 
-let server: TestServer
-let token: string
-let mbId: number
-let shcId: number
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await server.control('/__test/reset', {})
-  const s = await server.signIn(VERIFIED)
-  token = s.token
-  mbId = s.mb_id
-  shcId = s.shc_id as number
-})
+const server = useTestServer()
+const shipper = signedInShipper(server, VERIFIED)
 
 const common = (): FormFields => ({
   cg_load_addr1: '广东省,深圳市,南山区,科技园,8栋',
@@ -43,15 +29,15 @@ const common = (): FormFields => ({
 })
 
 const newSource = (over: FormFields = {}): FormFields => ({
-  mb_id: mbId,
-  shc_id: shcId,
+  mb_id: shipper.mb_id,
+  shc_id: shipper.shc_id,
   ...common(),
   cg_longitude: '113.9305',
   cg_latitude: '22.5333',
   ...over,
 })
 
-async function publish(over: FormFields = {}, t = token) {
+async function publish(over: FormFields = {}, t = shipper.token) {
   return server.api('addCarGo', newSource(over), { token: t })
 }
 
@@ -60,7 +46,7 @@ describe('dictionaries', () => {
     ['carLongBack', 'cl_name', '4.2'],
     ['carTypeBack', 'ct_name', '高栏'],
   ])('%s answers the whole list', async (ep, field, sample) => {
-    const res = await server.api(ep, {}, { token })
+    const res = await server.api(ep, {}, { token: shipper.token })
     expect(res.body?.code).toBe(201)
     const list = res.body?.data as Record<string, unknown>[]
     expect(list.length).toBeGreaterThan(3)
@@ -87,7 +73,7 @@ describe('addCarGo', () => {
 
   it('what it stored is what carGoEditBack and carGoDetails read back', async () => {
     const { cg_id } = (await publish()).body?.data as { cg_id: number }
-    const back = await server.api('carGoEditBack', { shc_id: shcId, cg_id }, { token })
+    const back = await server.api('carGoEditBack', { shc_id: shipper.shc_id, cg_id }, { token: shipper.token })
     expect(back.body?.code).toBe(201)
     const record = back.body?.data as Record<string, unknown>
     expect(record).not.toHaveProperty('cg_id')
@@ -100,7 +86,7 @@ describe('addCarGo', () => {
       cg_money: '1500',
       cg_load_date: '12-20,24:00,前',
     })
-    const detail = await server.api('carGoDetails', { shc_id: shcId, cg_id }, { token })
+    const detail = await server.api('carGoDetails', { shc_id: shipper.shc_id, cg_id }, { token: shipper.token })
     expect((detail.body?.data as { cg_info: Record<string, unknown> }).cg_info).toMatchObject({
       cg_id,
       cg_cl_name: '6.8',
@@ -163,9 +149,9 @@ describe('addCarGo', () => {
 describe('carGoEdit, carGoEditBack, carGoDetails, carGoCommonly', () => {
   it('an edit replaces the fields and keeps the pickup code', async () => {
     const { cg_id, cg_code } = (await publish()).body?.data as { cg_id: number; cg_code: string }
-    const res = await server.api('carGoEdit', { cg_id, shc_id: shcId, ...common(), cg_name: '水泥', cg_load_date: '12-22,上午,9:00' }, { token })
+    const res = await server.api('carGoEdit', { cg_id, shc_id: shipper.shc_id, ...common(), cg_name: '水泥', cg_load_date: '12-22,上午,9:00' }, { token: shipper.token })
     expect(res.body?.code).toBe(201)
-    const detail = await server.api('carGoDetails', { shc_id: shcId, cg_id }, { token })
+    const detail = await server.api('carGoDetails', { shc_id: shipper.shc_id, cg_id }, { token: shipper.token })
     expect((detail.body?.data as { cg_info: Record<string, unknown> }).cg_info).toMatchObject({
       cg_name: '水泥',
       cg_load_date: '12-22,上午,9:00',
@@ -178,13 +164,13 @@ describe('carGoEdit, carGoEditBack, carGoDetails, carGoCommonly', () => {
     const other = await server.signIn(UNVERIFIED)
     const asOther = await server.api(ep, { cg_id, shc_id: other.shc_id as number, ...common() }, { token: other.token })
     expect(asOther.body?.code).toBe(403)
-    const unknown = await server.api(ep, { cg_id: 99999, shc_id: shcId, ...common() }, { token })
+    const unknown = await server.api(ep, { cg_id: 99999, shc_id: shipper.shc_id, ...common() }, { token: shipper.token })
     expect(unknown.body?.code).toBe(404)
   })
 
   it('an edit is checked like a new source', async () => {
     const { cg_id } = (await publish()).body?.data as { cg_id: number }
-    const res = await server.api('carGoEdit', { cg_id, shc_id: shcId, ...common(), cl_id: '' }, { token })
+    const res = await server.api('carGoEdit', { cg_id, shc_id: shipper.shc_id, ...common(), cl_id: '' }, { token: shipper.token })
     expect(res.body).toMatchObject({ code: 400, msg: '请选择车长' })
   })
 
@@ -192,6 +178,6 @@ describe('carGoEdit, carGoEditBack, carGoDetails, carGoCommonly', () => {
     const { cg_id } = (await publish()).body?.data as { cg_id: number }
     const other = await server.signIn(UNVERIFIED)
     expect((await server.api('carGoCommonly', { cg_id }, { token: other.token })).body?.code).toBe(403)
-    expect((await server.api('carGoCommonly', { cg_id }, { token })).body).toMatchObject({ code: 201, msg: '添加成功' })
+    expect((await server.api('carGoCommonly', { cg_id }, { token: shipper.token })).body).toMatchObject({ code: 201, msg: '添加成功' })
   })
 })

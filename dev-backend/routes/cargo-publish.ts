@@ -158,6 +158,13 @@ function ownSource(ctx: EndpointContext<'required'>, shcId: Id): CargoSource | E
   return source
 }
 
+/** The source of the form's cg_id, for the shipper the form names and the token signs in. */
+function ownersSource(ctx: EndpointContext<'required'>): CargoSource | EndpointReply {
+  const shipper = owner(ctx, false)
+  if (isReply(shipper)) return shipper
+  return ownSource(ctx, shipper.shc_id)
+}
+
 const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
 /** Six digits, never used by another source. */
@@ -254,9 +261,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'carGoEdit', {
     auth: 'required',
     handler(ctx) {
-      const shipper = owner(ctx, false)
-      if (isReply(shipper)) return shipper
-      const source = ownSource(ctx, shipper.shc_id)
+      const source = ownersSource(ctx)
       if (isReply(source)) return source
       if (source.cg_state !== 'delivering') return ctx.refuse('货源已被接单或已下架，不能修改')
       const checked = checkFields(ctx, ctx.state)
@@ -269,9 +274,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'carGoEditBack', {
     auth: 'required',
     handler(ctx) {
-      const shipper = owner(ctx, false)
-      if (isReply(shipper)) return shipper
-      const source = ownSource(ctx, shipper.shc_id)
+      const source = ownersSource(ctx)
       if (isReply(source)) return source
       return ctx.ok(editBackRecord(source))
     },
@@ -280,9 +283,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'carGoDetails', {
     auth: 'required',
     handler(ctx) {
-      const shipper = owner(ctx, false)
-      if (isReply(shipper)) return shipper
-      const source = ownSource(ctx, shipper.shc_id)
+      const source = ownersSource(ctx)
       if (isReply(source)) return source
       return ctx.ok({ cg_info: detailRecord(ctx.state, source) })
     },

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../png'
 import type { Backend } from '../endpoint'
-import { clientSign, openSocket, socketUrl, startTestServer, testBackend, type TestServer } from '../testing'
+import { clientSign, openSocket, signedInShipper, socketUrl, testBackend, useTestServer } from '../testing'
 import { register } from './chat-and-uploads'
 
 const VERIFIED = '13800000001'
@@ -10,38 +10,26 @@ const UNVERIFIED = '13800000002'
 const DRIVER = '13900000001'
 
 describe('addDialog', () => {
-  let server: TestServer
-  let token: string
-  let shcId: number
+  const server = useTestServer()
+  const shipper = signedInShipper(server, VERIFIED)
 
-  beforeAll(async () => {
-    server = await startTestServer()
-  })
-  afterAll(() => server.close())
-  beforeEach(async () => {
-    await server.control('/__test/reset', {})
-    const s = await server.signIn(VERIFIED)
-    token = s.token
-    shcId = s.shc_id as number
-  })
-
-  const ask = async (fields: Record<string, string | number>, t = token) => (await server.api('addDialog', fields, { token: t })).body
+  const ask = async (fields: Record<string, string | number>, t = shipper.token) => (await server.api('addDialog', fields, { token: t })).body
 
   it('finds the dialog the shipper already has with the driver', async () => {
-    expect(await ask({ shc_id: shcId, drc_id: 4001 })).toEqual({ code: 201, msg: '', data: { qdm_id: 5001 } })
+    expect(await ask({ shc_id: shipper.shc_id, drc_id: 4001 })).toEqual({ code: 201, msg: '', data: { qdm_id: 5001 } })
   })
 
   it('opens a new dialog once, and finds it again after', async () => {
-    const first = await ask({ shc_id: shcId, drc_id: '4002' })
+    const first = await ask({ shc_id: shipper.shc_id, drc_id: '4002' })
     expect(first?.code).toBe(201)
     const { qdm_id } = first?.data as { qdm_id: number }
     expect(qdm_id).not.toBe(5001)
-    expect((await ask({ shc_id: shcId, drc_id: 4002 }))?.data).toEqual({ qdm_id })
+    expect((await ask({ shc_id: shipper.shc_id, drc_id: 4002 }))?.data).toEqual({ qdm_id })
   })
 
   it('a dialog it opened carries the call notice: the socket acknowledges it', async () => {
-    const { qdm_id } = (await ask({ shc_id: shcId, drc_id: 4003 }))?.data as { qdm_id: number }
-    const ws = await openSocket(socketUrl(server, { token }))
+    const { qdm_id } = (await ask({ shc_id: shipper.shc_id, drc_id: 4003 }))?.data as { qdm_id: number }
+    const ws = await openSocket(socketUrl(server, { token: shipper.token }))
     ws.send({ type: 'bind', data: { mb_id: 1001 } })
     ws.send({
       type: 'send_user_message',
@@ -58,17 +46,17 @@ describe('addDialog', () => {
     ['an unknown driver', (shc: number) => ({ shc_id: shc, drc_id: 4999 }), 404],
     ['no driver', (shc: number) => ({ shc_id: shc }), 404],
   ])('refuses %s', async (_name, fields, code) => {
-    const before = (await ask({ shc_id: shcId, drc_id: 4002 }))?.data
-    const reply = await ask(fields(shcId))
+    const before = (await ask({ shc_id: shipper.shc_id, drc_id: 4002 }))?.data
+    const reply = await ask(fields(shipper.shc_id))
     expect(reply?.code).toBe(code)
     expect(reply?.data).toBe('')
     // nothing was opened by the refusal
-    expect((await ask({ shc_id: shcId, drc_id: 4002 }))?.data).toEqual(before)
+    expect((await ask({ shc_id: shipper.shc_id, drc_id: 4002 }))?.data).toEqual(before)
   })
 
   it('takes the shipper from the token, not from the form', async () => {
     const other = await server.signIn(UNVERIFIED)
-    expect((await ask({ shc_id: shcId, drc_id: 4001 }, other.token))?.code).toBe(403)
+    expect((await ask({ shc_id: shipper.shc_id, drc_id: 4001 }, other.token))?.code).toBe(403)
     const own = await ask({ shc_id: other.shc_id as number, drc_id: 4001 }, other.token)
     expect(own?.code).toBe(201)
     expect((own?.data as { qdm_id: number }).qdm_id).not.toBe(5001)
@@ -76,7 +64,7 @@ describe('addDialog', () => {
 
   it('refuses a driver account', async () => {
     const driver = await server.signIn(DRIVER)
-    expect((await ask({ shc_id: shcId, drc_id: 4001 }, driver.token))?.code).toBe(403)
+    expect((await ask({ shc_id: shipper.shc_id, drc_id: 4001 }, driver.token))?.code).toBe(403)
   })
 })
 

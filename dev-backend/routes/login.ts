@@ -11,6 +11,11 @@ function signIn(ctx: EndpointContext, member: Member, msg: string) {
   return ctx.ok(ctx.state.signInData(member, session), msg)
 }
 
+/** The sign-in code sent to the phone: six digits, then checked by the state, which uses it up or counts the miss. */
+function takeLoginCode(ctx: EndpointContext, phone: string, code: string): boolean {
+  return /^\d{6}$/.test(code) && ctx.state.consumeSmsCode(phone, 'login', code)
+}
+
 export function register(backend: Backend): void {
   const { app, state } = backend
 
@@ -35,7 +40,7 @@ export function register(backend: Backend): void {
       const phone = ctx.text('user_phone')
       const code = ctx.text('phone_authCode')
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', 400, 400)
-      if (!/^\d{6}$/.test(code) || !ctx.state.consumeSmsCode(phone, 'login', code)) return ctx.refuse('验证码错误', 400, 400)
+      if (!takeLoginCode(ctx, phone, code)) return ctx.refuse('验证码错误', 400, 400)
       const existing = ctx.state.memberByPhone(phone)
       if (existing && existing.role !== 'shipper') return ctx.refuse(DRIVER_ACCOUNT, 400, 400)
       const member = existing ?? ctx.state.createShipper(phone).member
@@ -70,7 +75,7 @@ export function register(backend: Backend): void {
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', 400, 400)
       const pending = ctx.uuid ? ctx.state.pendingBindingFor(ctx.uuid) : undefined
       if (!pending) return ctx.refuse('微信授权已过期，请重新使用微信登录', 400, 400)
-      if (!/^\d{6}$/.test(code) || !ctx.state.consumeSmsCode(phone, 'login', code)) return ctx.refuse('验证码错误', 400, 400)
+      if (!takeLoginCode(ctx, phone, code)) return ctx.refuse('验证码错误', 400, 400)
 
       const existing = ctx.state.memberByPhone(phone)
       if (existing && existing.role !== 'shipper') return ctx.refuse(DRIVER_ACCOUNT, 400, 400)

@@ -35,32 +35,27 @@ export function callRecord(qmd_id: Code, at: number): CachedChatMessage {
   return { qmd_addDate: GetNowTime(at), qmd_send_type: 2, qmd_id, qmd_send_data: { type: 'phone', content: CALL_CONTENT } }
 }
 
-/** Appends one record to every entry of the dialog, or a new entry at the end when none matched. */
-export function appendToCache(qdm_id: Code | null | undefined, record: CachedChatMessage): void {
+/** Rewrites the messages of every entry of the dialog, or adds an entry at the end when none matched. */
+function rewriteDialog(qdm_id: Code | null | undefined, change: (messages: CachedChatMessage[]) => CachedChatMessage[]): void {
   if (!known(qdm_id)) return
-  const list = readChatCache()
   let matched = false
-  const next = list.map((e) => {
+  const next = readChatCache().map((e) => {
     if (!isEntry(e) || !isSame(e.qdm_id, qdm_id)) return e
     matched = true
-    return { ...e, msg_data: [...(Array.isArray(e.msg_data) ? e.msg_data : []), record] }
+    return { ...e, msg_data: change(Array.isArray(e.msg_data) ? e.msg_data : []) }
   })
-  if (!matched) next.push({ qdm_id, msg_data: [record] })
+  if (!matched) next.push({ qdm_id, msg_data: change([]) })
   writeKey('msg_datas', next)
+}
+
+/** Appends one record to every entry of the dialog, or a new entry at the end when none matched. */
+export function appendToCache(qdm_id: Code | null | undefined, record: CachedChatMessage): void {
+  rewriteDialog(qdm_id, (messages) => [...messages, record])
 }
 
 /** Sets the whole message list of the dialog (every matching entry), or adds an entry for it. */
 export function saveDialogMessages(qdm_id: Code | null | undefined, messages: CachedChatMessage[]): void {
-  if (!known(qdm_id)) return
-  const list = readChatCache()
-  let matched = false
-  const next = list.map((e) => {
-    if (!isEntry(e) || !isSame(e.qdm_id, qdm_id)) return e
-    matched = true
-    return { ...e, msg_data: [...messages] }
-  })
-  if (!matched) next.push({ qdm_id, msg_data: [...messages] })
-  writeKey('msg_datas', next)
+  rewriteDialog(qdm_id, () => [...messages])
 }
 
 /** Drops the dialog's entry; the cache becomes "" when it was the last. */

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type AppHarness } from './harness'
+import { signedInStorage, useHarness } from './harness'
 
 const SHIPPER = '13800000001'
 const TAB = '[data-route="deliverGoods"]'
 
-let h: AppHarness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
-beforeEach(async () => {
-  await h.call('/__test/reset', {})
-})
+const h = useHarness({ reset: true })
 
 async function openTab(): Promise<Page> {
   const { page } = await h.open({ storage: await signedInStorage(h, SHIPPER) })

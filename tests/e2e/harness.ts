@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startServer } from '../../dev-backend/server'
 
 export interface Backend {
@@ -88,6 +89,49 @@ export async function startHarness(): Promise<AppHarness> {
       await backend.close()
     },
   }
+}
+
+/**
+ * One harness for the tests of the spec file: started before them, closed after; with `reset`, the
+ * back-end goes back to its seed before each test. What it answers stands for the harness inside tests.
+ */
+export function useHarness(options: { reset?: boolean } = {}): AppHarness {
+  let started: AppHarness | undefined
+  const running = (): AppHarness => {
+    if (!started) throw new Error('the harness is used before it has started')
+    return started
+  }
+  beforeAll(async () => {
+    started = await startHarness()
+  })
+  afterAll(async () => {
+    await started?.close()
+  })
+  if (options.reset) {
+    beforeEach(async () => {
+      await running().call('/__test/reset', {})
+    })
+  }
+  return {
+    get backend() {
+      return running().backend
+    },
+    get browser() {
+      return running().browser
+    },
+    open: (o) => running().open(o),
+    call: <T>(path: string, body?: unknown, method?: 'GET' | 'POST') => running().call<T>(path, body, method),
+    close: () => running().close(),
+  }
+}
+
+/** The route of the screen on top, as the address bar shows it. */
+export async function topPath(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(globalThis.location.hash.slice(1)))
+}
+
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => decodeURIComponent(globalThis.location.hash.slice(1)) === p, path, { timeout: 10000 })
 }
 
 /** Signs a seeded account in at dev-backend and answers the local-storage record the app would hold. */

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startHarness, signedInStorage, type AppHarness } from './harness'
+import { signedInStorage, topPath, useHarness } from './harness'
 
 const SHIPPER = '13800000001'
 const TAB = '[data-route="deliverGoods"]'
@@ -9,20 +9,10 @@ const CONFIRM = '[data-route="confirmOrder"]'
 
 type Req = { endpoint: string; contentType: string; rawBody: string | null; fields: Record<string, string> }
 
-let h: AppHarness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
-beforeEach(async () => {
-  await h.call('/__test/reset', {})
-})
+const h = useHarness({ reset: true })
 
 const requests = (endpoint: string) => h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)
 const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
-const route = (page: Page) => page.evaluate(() => decodeURIComponent(globalThis.location.hash.slice(1)))
 
 /** Turns a wheel to `text` by tapping the options near the selected one, two steps at a time. */
 async function turn(column: Locator, text: string): Promise<void> {
@@ -195,7 +185,7 @@ describe('publishing a cargo source', () => {
 
     // back to the tab; the new source leads the list with the same code
     await success.locator('.home').click()
-    await expect.poll(() => route(page)).toBe('/pages/deliver-goods/deliver-goods')
+    await expect.poll(() => topPath(page)).toBe('/pages/deliver-goods/deliver-goods')
     const card = page.locator(`${TAB} .cargo-card`).first()
     await card.locator('.cargo-card__code-value', { hasText: code }).waitFor()
     const cgId = await card.getAttribute('data-cg-id')
@@ -221,7 +211,7 @@ describe('publishing a cargo source', () => {
     await page.waitForTimeout(Math.max(0, publishedAt + 5200 - Date.now()))
     await page.locator(`${CONFIRM} .bar__save`).click()
     await page.getByText('编辑成功').waitFor()
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/deliver-goods/deliver-goods')
+    await expect.poll(() => topPath(page), { timeout: 5000 }).toBe('/pages/deliver-goods/deliver-goods')
 
     const [edit, ...moreEdits] = await requests('carGoEdit')
     expect(moreEdits).toEqual([])

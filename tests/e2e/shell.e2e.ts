@@ -1,23 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type AppHarness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { signedInStorage, topPath, useHarness, waitForPath } from './harness'
 
-let h: AppHarness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
-
-/** The route of the screen on top, as the address bar shows it. */
-async function topPath(page: Page): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(globalThis.location.hash.slice(1)))
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => decodeURIComponent(globalThis.location.hash.slice(1)) === p, path, { timeout: 10000 })
-}
+const h = useHarness()
 
 type Req = { endpoint: string }
 async function requests(endpoint: string): Promise<Req[]> {

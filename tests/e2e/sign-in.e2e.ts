@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type AppHarness } from './harness'
+import { topPath, useHarness, waitForPath } from './harness'
 
 const LOGIN = '/pages/login/login'
 const MY = '/pages/my/my'
 const DELIVER = '/pages/deliver-goods/deliver-goods'
 const BIND = '/pages/login/bind-phone/bind-phone'
 
-let h: AppHarness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
-beforeEach(async () => {
-  await h.call('/__test/reset', {})
-})
-
-async function topPath(page: Page): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(globalThis.location.hash.slice(1)))
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => decodeURIComponent(globalThis.location.hash.slice(1)) === p, path, { timeout: 10000 })
-}
+const h = useHarness({ reset: true })
 
 /** The top screen is the named route's frame, and it is the one shown. */
 async function expectTop(page: Page, path: string, route: string): Promise<void> {

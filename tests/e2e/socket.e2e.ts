@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, signedInStorage, type AppHarness } from './harness'
+import { signedInStorage, useHarness } from './harness'
 
 interface Frame {
   conn: number
@@ -13,13 +13,7 @@ interface Conn {
   signedIn: boolean
 }
 
-let h: AppHarness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const frames = () => h.call<Frame[]>('/__test/socket/frames')
 const connections = () => h.call<Conn[]>('/__test/socket/connections')

@@ -1,5 +1,6 @@
 // The three lists of the cargo tab and the actions of their cards.
-import { api, isOk, msgOf, type ApiReply, type Response } from '@/common/api'
+import { api, isOk, type ApiReply, type Response } from '@/common/api'
+import { pageRows, toastRefusal } from '@/common/replies'
 import { readKey } from '@/common/storage-keys'
 import { isSame, type Code } from '@/common/codes'
 import { ui } from '@/platform'
@@ -12,24 +13,6 @@ export type CargoListKind = 'delivering' | 'history' | 'common'
 /** The shipper id as stored (a number stays a number); empty when absent. */
 export function shcId(): Code {
   return readKey('shc_id') ?? ''
-}
-
-/** The text a refusal or a failed request carries; nothing for an ended sign-in, which speaks for itself. */
-export function refusalMsg(err: unknown): string {
-  if (err && typeof err === 'object' && 'statusCode' in err && (err as Response).statusCode === 416) return ''
-  return msgOf(err)
-}
-
-export function toastRefusal(err: unknown): void {
-  const msg = refusalMsg(err)
-  if (msg) ui.toast({ title: msg, icon: 'none' })
-}
-
-/** A page of a list reply; a refusal (any code but 201) fails the page like a lost request. */
-export async function pageRows<T>(call: Promise<Response<ApiReply<unknown>>>): Promise<PageRows<T>> {
-  const reply = (await call).data
-  if (!isOk(reply)) throw reply
-  return Array.isArray(reply.data) ? (reply.data as T[]) : ''
 }
 
 const fetchers: Record<CargoListKind, (page: number) => Promise<PageRows<CargoSource>>> = {
@@ -57,12 +40,12 @@ export function sameSource(id: Code) {
   return (entry: CargoSource): boolean => isSame(entry.cg_id, id)
 }
 
-/** "存为常发货源": true once the back-end has saved it. */
-export async function saveAsCommon(cg_id: Code): Promise<boolean> {
+/** A card action: true once the back-end has done it, with `done` shown; a refusal shows its msg. */
+async function cardAction(call: () => Promise<Response<ApiReply>>, done: string): Promise<boolean> {
   try {
-    const reply = (await api.carGoCommonly({ cg_id })).data
+    const reply = (await call()).data
     if (isOk(reply)) {
-      ui.toast({ title: '添加成功', icon: 'none' })
+      ui.toast({ title: done, icon: 'none' })
       return true
     }
     toastRefusal(reply)
@@ -72,19 +55,14 @@ export async function saveAsCommon(cg_id: Code): Promise<boolean> {
   return false
 }
 
+/** "存为常发货源": true once the back-end has saved it. */
+export function saveAsCommon(cg_id: Code): Promise<boolean> {
+  return cardAction(() => api.carGoCommonly({ cg_id }), '添加成功')
+}
+
 /** "删除货源" of a common source: true once the back-end has removed it. */
-export async function deleteCommon(cg_id: Code): Promise<boolean> {
-  try {
-    const reply = (await api.deleteCarGoCommonly({ cg_id })).data
-    if (isOk(reply)) {
-      ui.toast({ title: '删除成功', icon: 'none' })
-      return true
-    }
-    toastRefusal(reply)
-  } catch (err) {
-    toastRefusal(err)
-  }
-  return false
+export function deleteCommon(cg_id: Code): Promise<boolean> {
+  return cardAction(() => api.deleteCarGoCommonly({ cg_id }), '删除成功')
 }
 
 /**

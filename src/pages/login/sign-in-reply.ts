@@ -1,6 +1,8 @@
-// What the two sign-in screens accept from a sign-in reply, and how they report a refusal.
-import { isOk, msgOf, parseTextReply, type ApiReply } from '@/common/api'
-import type { SignInData } from '@/common/sign-in'
+// What the two sign-in screens accept from a sign-in reply, and the sign-in request they both send.
+import type { Ref } from 'vue'
+import { isOk, parseTextReply, type ApiReply, type Response } from '@/common/api'
+import { showRefusal } from '@/common/replies'
+import { saveSignIn, type SignInData } from '@/common/sign-in'
 import { ui } from '@/platform'
 
 function isCode(v: unknown): v is string | number {
@@ -31,8 +33,24 @@ export function toast(title: string): void {
   ui.toast({ title, icon: 'none' })
 }
 
-/** Shows the msg of a refusal (a reply, or a rejected response), when it has one. */
-export function showRefusal(source: ApiReply | null | unknown): void {
-  const msg = msgOf(source)
-  if (msg) toast(msg)
+/** Signs in with the record of a reply, or shows its refusal. */
+export function acceptSignIn(reply: ApiReply | null): void {
+  const data = signInDataOf(reply)
+  if (data) saveSignIn(data)
+  else showRefusal(reply)
+}
+
+/** Sends a sign-in request, `busy` while it is out, then signs in with its reply or shows the refusal. */
+export async function sendSignIn(busy: Ref<boolean>, call: () => Promise<Response<unknown>>): Promise<void> {
+  busy.value = true
+  let body: unknown
+  try {
+    body = (await call()).data
+  } catch (err) {
+    showRefusal(err)
+    return
+  } finally {
+    busy.value = false
+  }
+  acceptSignIn(replyOf(body))
 }

@@ -1,0 +1,23 @@
+// What screens do with a reply that is not a success: a list page that fails, and the msg shown.
+import { isOk, msgOf, type ApiReply, type Response } from '@/common/api'
+import { ui } from '@/platform'
+import type { PageRows } from '@/composables/use-paged-list'
+
+/** A page of a list reply; a refusal (any code but 201) fails the page like a lost request. */
+export async function pageRows<T>(call: Promise<Response<ApiReply<unknown>>>): Promise<PageRows<T>> {
+  const reply = (await call).data
+  if (!isOk(reply)) throw reply
+  return Array.isArray(reply.data) ? (reply.data as T[]) : ''
+}
+
+/** Shows the msg of a refusal (a reply, or a rejected response), when it has one. */
+export function showRefusal(source: unknown): void {
+  const msg = msgOf(source)
+  if (msg) ui.toast({ title: msg, icon: 'none' })
+}
+
+/** As `showRefusal`, but quiet for an ended sign-in, which speaks for itself. */
+export function toastRefusal(err: unknown): void {
+  if (err && typeof err === 'object' && 'statusCode' in err && (err as Response).statusCode === 416) return
+  showRefusal(err)
+}

@@ -1,0 +1,1 @@
+export { default as PopupSheet } from './PopupSheet.vue'
