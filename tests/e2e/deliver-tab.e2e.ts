@@ -96,6 +96,9 @@ describe('the 发货 tab', () => {
     expect(text).toContain('赵海波')
     expect(text).toContain('交易数:3')
     expect(text).toContain('好评率:100%')
+    // a list too short to scroll still reaches its end: the next page is asked without a swipe
+    await expect.poll(async () => (await requests('home/BrowseList')).map((r) => r.fields.page).slice(-2)).toEqual(['1', '2'])
+    await page.locator('[data-route="visitor_record"] .load-more').getByText('没有更多了').waitFor()
   })
 
   it('a call from the visitor record leaves one "phone" record under its dialog, and none for a later chat acknowledgement', async () => {

@@ -9,4 +9,5 @@ export {
   stopPullDownRefresh,
   onReachBottom,
   useAppEvent,
+  useReachBottomTrigger,
 } from './lifecycle'

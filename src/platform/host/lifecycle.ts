@@ -55,3 +55,14 @@ export function useAppEvent(name: string, cb: (value?: unknown) => void): void {
   entry?.add('unload', remove)
   if (getCurrentInstance()) onUnmounted(remove)
 }
+
+/**
+ * For a control at the end of a screen's content: calling the answer counts as reaching the bottom,
+ * while the screen is the one showing. A list too short to scroll reaches its end this way.
+ */
+export function useReachBottomTrigger(): () => void {
+  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  return () => {
+    if (entry && entry.visible && entry.loaded) entry.run('reachBottom')
+  }
+}
