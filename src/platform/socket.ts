@@ -46,7 +46,8 @@ class BrowserSocketTask implements SocketTask {
       this.ws = new WebSocket(socketAddress(url, header))
     } catch (err) {
       // a malformed address: report it the way a failed connection is reported, after listeners exist
-      console.error('[socket] could not connect', err)
+      // the browser's message repeats the address, which carries the token: name the error only
+      console.error('[socket] could not connect', err instanceof Error ? err.name : 'error')
       setTimeout(() => {
         this.fireError('connectSocket:fail invalid address')
         this.fireClose(1006, '')
