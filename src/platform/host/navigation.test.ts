@@ -54,6 +54,24 @@ describe('route tables', () => {
   })
 })
 
+describe('window settings', () => {
+  it('pull-down refresh is on for exactly 发货, 消息 and 订单', () => {
+    expect(Object.entries(windows).filter(([, w]) => w.pullDown).map(([n]) => n).sort()).toEqual(['deliverGoods', 'msg', 'order'])
+  })
+
+  it('the four tabs and the sign-in screen leave the app on back; only the tabs are tabs', () => {
+    const quit = Object.entries(windows).filter(([, w]) => w.isQuit).map(([n]) => n).sort()
+    expect(quit).toEqual(['deliverGoods', 'login', 'msg', 'my', 'order'])
+    expect(tabBar.items.map((t) => [t.text, t.route])).toEqual([
+      ['发货', 'deliverGoods'],
+      ['消息', 'msg'],
+      ['订单', 'order'],
+      ['我的', 'my'],
+    ])
+    expect(windows.login.noSwipeBack).toBe(true)
+  })
+})
+
 describe('sign-in guard at start-up', () => {
   it.each([
     [{}, 'login'],
