@@ -13,6 +13,7 @@ import { setSignInEndedHandler } from '@/common/lumetra-http/interface'
 import { relaunch } from '@/platform/host'
 import { onHide, onLaunch, onShow } from './app-lifecycle'
 import { registerAppControls } from './app-controls'
+import { firstScreenDrawn } from '@/platform/host/entry'
 
 captureStartupHeaders()
 connectAtStartup()
@@ -29,3 +30,6 @@ onLaunch()
 onShow()
 attachBrowser({ onForeground: onShow, onBackground: onHide })
 start()
+
+// the launch picture closes by itself once the first screen has been drawn
+void firstScreenDrawn.then(() => document.getElementById('launch-picture')?.remove())

@@ -13,6 +13,9 @@ describe('start-up', () => {
     const { page } = await h.open()
     await waitForPath(page, '/pages/login/login')
     expect(await topPath(page)).toBe('/pages/login/login')
+    // the launch picture closes by itself once the first screen is drawn
+    await page.locator('#launch-picture').waitFor({ state: 'detached', timeout: 5000 })
+    await page.locator('[data-route="login"] .cy-screen__body *').first().waitFor()
   })
 
   it.each([

@@ -5,6 +5,12 @@ export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reach
 
 type Hook = (arg?: unknown) => void
 
+let drawn: () => void = () => undefined
+/** Settles when the first screen of the process has been drawn (the launch picture then closes). */
+export const firstScreenDrawn = new Promise<void>((resolve) => {
+  drawn = resolve
+})
+
 /** One screen instance on the stack (or a living tab). */
 export class ScreenEntry {
   private static seq = 0
@@ -41,6 +47,7 @@ export class ScreenEntry {
   mounted(): void {
     if (this.loaded || this.closed) return
     this.loaded = true
+    drawn()
     this.run('load', this.query)
     if (this.visible) this.run('show')
   }
