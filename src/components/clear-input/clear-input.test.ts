@@ -69,6 +69,22 @@ describe('ClearInput', () => {
     expect(w.emitted('focus')).toHaveLength(1)
   })
 
+  it('on focus and on blur the value report comes before the passed-on event', async () => {
+    const seen: string[] = []
+    const w = mount(ClearInput, {
+      props: {
+        value: 'v',
+        onGetInputValue: () => seen.push('getInputValue'),
+        onFocus: () => seen.push('focus'),
+        onBlur: () => seen.push('blur'),
+      },
+    })
+    seen.length = 0
+    await field(w).trigger('focus')
+    await field(w).trigger('blur')
+    expect(seen).toEqual(['getInputValue', 'focus', 'getInputValue', 'blur'])
+  })
+
   it('with disabledClear no icon ever shows', async () => {
     const w = mount(ClearInput, { props: { disabledClear: true } })
     await type(w, 'abc')

@@ -162,6 +162,8 @@ describe('upload', () => {
       ['upload', 'blob:local/b', 'file', { ord_id: '88', user: 'text' }],
     ])
     expect(Object.keys(sent[0].header)).toEqual(['QD_A', 'QD_T', 'QD_S', 'token'])
+    // form fields in the endpoint's order
+    expect(Object.keys(sent[0].data as object)).toEqual(['ord_id', 'user'])
     expect(sent[0].header.token).toBe('tok-1')
     // replies with code 201 are not the control's own success code 0: the summary is the collection
     expect(summary).toEqual([
