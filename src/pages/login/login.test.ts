@@ -79,6 +79,13 @@ describe('the screen', () => {
     expect((input('phone').element as HTMLInputElement).value).toBe('')
     expect(w().find('.login__clear').exists()).toBe(false)
   })
+
+  it('regression: the clear icon stays when the number is erased by keystrokes; only its tap hides it', async () => {
+    await open()
+    await input('phone').setValue('1')
+    await input('phone').setValue('')
+    expect(w().find('.login__clear').exists()).toBe(true)
+  })
 })
 
 describe('check order of toTabBar and getCode', () => {
@@ -190,6 +197,14 @@ describe('SMS countdown on the sign-in screen', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(w().find('.login__code').text()).toBe('59秒后获取')
+  })
+
+  it('regression: a 416 on the code request is toasted once, by the request layer', async () => {
+    await open()
+    fakes.http.on('loginSendSMS', refused(416, '登录已失效'))
+    await fill('13800000001', '')
+    await tapCode()
+    expect(toasts()).toEqual(['登录已失效'])
   })
 })
 
