@@ -76,7 +76,8 @@ export async function openPublishForm(cg_id: Code, editOf?: Code): Promise<boole
       push('releaseSource', editOf === undefined ? { ...reply.data } : { ...reply.data, cg_id: editOf })
       return true
     }
-    toastRefusal(reply)
+    // a 201 without a record opened nothing: its success msg would mislead
+    if (!isOk(reply)) toastRefusal(reply)
   } catch (err) {
     toastRefusal(err)
   }

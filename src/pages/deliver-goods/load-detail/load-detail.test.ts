@@ -94,6 +94,7 @@ describe('what it shows', () => {
   it.each([
     ['a failed request', { statusCode: 500, data: '' } as FakeReply, []],
     ['a reply without cg_info', refused('货源不存在'), ['货源不存在']],
+    ['regression: success msg on an empty detail — a 201 without cg_info', { data: { code: 201, msg: '操作成功', data: '' } } as FakeReply, []],
   ])('%s leaves the start values', async (_name, reply, shownToasts) => {
     await open(FROM_LOAD, reply)
     expect(field('goodsInfo').text()).toBe('')
@@ -164,6 +165,14 @@ describe('actions', () => {
     fakes.http.on('carGoEditBack', ok(RECORD))
     await tap('快速发货')
     expect(topEntry()?.query).toEqual(RECORD)
+  })
+
+  it.each(['编辑', '快速发货'])('regression: success msg with nothing opened — "%s" on a 201 without a record stays quiet', async (text) => {
+    await open(text === '编辑' ? FROM_LOAD : FROM_HISTORY)
+    fakes.http.on('carGoEditBack', { data: { code: 201, msg: '操作成功', data: '' } })
+    await tap(text)
+    expect(toasts()).toEqual([])
+    expect(screen!.topRoute()).toBe('loadDetail')
   })
 
   it.each(['编辑', '快速发货'])('"%s" refused shows its msg and opens nothing', async (text) => {
