@@ -366,6 +366,13 @@ describe('releaseSource filled from a record', () => {
     expect(w().find('.row--truck .van-cell__value').text()).toBe('6.8,13')
   })
 
+  it('a refused dictionary shows its msg instead of passing in silence', async () => {
+    fakes.http.on('carLongBack', { data: { code: 500, msg: '车长数据加载失败', data: '' } })
+    await open(RECORD)
+    expect(fakes.ui.lastToast).toBe('车长数据加载失败')
+    expect(w().find('.row--truck .van-cell__value').text()).toBe('高栏')
+  })
+
   it('the popups open with their own empty state', async () => {
     await open(RECORD)
     await w().find('.row--goods').trigger('click')

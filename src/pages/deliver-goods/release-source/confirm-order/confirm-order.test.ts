@@ -208,6 +208,36 @@ describe('confirmOrder: saving a new source', () => {
     expect(sentFields()[0]).toMatchObject({ cg_longitude: '', cg_latitude: '' })
   })
 
+  it('the geocoder is asked again at a later show until it answers, and only then', async () => {
+    fakes.geocoder.answers.clear()
+    await open()
+    fakes.geocoder.answers.set('南山区|深圳市', { latitude: 22.5333, longitude: 113.9305 })
+    await screen.show()
+    await flushPromises()
+    await screen.show()
+    await flushPromises()
+    expect(fakes.geocoder.calls).toHaveLength(2)
+    await save()
+    expect(sentFields()[0]).toMatchObject({ cg_longitude: '113.9305', cg_latitude: '22.5333' })
+  })
+
+  it('an ended sign-in (416) is told once, by the request layer, not again by the screen', async () => {
+    fakes.http.on('addCarGo', { statusCode: 416, data: { code: 416, msg: '登录已失效，请重新登录', data: '' } })
+    await open()
+    await save()
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['登录已失效，请重新登录'])
+    expect(fakes.ui.loading).toBeNull()
+  })
+
+  it('a refused carGoCommonly shows its msg rather than passing for a kept common source', async () => {
+    fakes.http.on('carGoCommonly', { data: { code: 400, msg: '常发货源已达上限', data: '' } })
+    await open()
+    await w().find('.tick--common .van-checkbox').trigger('click')
+    await save()
+    expect(screen.topRoute()).toBe('load_sucess')
+    expect(fakes.ui.lastToast).toBe('常发货源已达上限')
+  })
+
   it('"存为常发货源" also sends carGoCommonly with the new id', async () => {
     await open()
     await w().find('.tick--common .van-checkbox').trigger('click')
