@@ -87,14 +87,16 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
   if (load2 === null || unload2 === null) return { ok: false, msg: '途经地址不正确' }
 
   const name = t('cg_name')
-  if (!name.trim() || name.length > MAX_NAME) return { ok: false, msg: '请填写货物名称' }
+  if (!name.trim()) return { ok: false, msg: '请填写货物名称' }
+  if (name.length > MAX_NAME) return { ok: false, msg: `货物名称不能超过${MAX_NAME}个字` }
   const weight = goodsValue(t('cg_weight'))
   const volume = goodsValue(t('cg_volume'))
   if (weight === null || volume === null || !((weight !== '' && weight > 0) || (volume !== '' && volume > 0))) {
     return { ok: false, msg: '体积或重量超出要求范围,约0~999方' }
   }
   const pack = t('cg_pack_way')
-  if (!pack.trim() || pack.length > MAX_PACK) return { ok: false, msg: '请选择包装方式' }
+  if (!pack.trim()) return { ok: false, msg: '请选择包装方式' }
+  if (pack.length > MAX_PACK) return { ok: false, msg: `包装方式不能超过${MAX_PACK}个字` }
 
   const useCar = t('cg_usecar_type')
   if (useCar !== '1' && useCar !== '2') return { ok: false, msg: '用车类型不正确' }
