@@ -92,7 +92,7 @@ export async function startHarness(): Promise<AppHarness> {
 }
 
 /**
- * One harness for the tests of the spec file: started before them, closed after; with `reset`, the
+ * One harness for the tests of one end-to-end file: started before them, closed after; with `reset`, the
  * back-end goes back to its seed before each test. What it answers stands for the harness inside tests.
  */
 export function useHarness(options: { reset?: boolean } = {}): AppHarness {
