@@ -1,8 +1,6 @@
 import type { HostConfig, ScreenLoader, TabBarConfig, WindowSettings } from '@/platform/host/types'
 import { routes, routesWithoutScreen, signInGuard } from '@/router'
 
-export const appIdentity = { name: '澄驿货主版', versionName: '1.1.0', versionCode: '100' } as const
-
 /** On the screen list although no route leads to it. */
 const unroutedScreens = ['/pages/order/order-search/order-search']
 
@@ -46,8 +44,6 @@ export const tabBar: TabBarConfig = {
     { text: '我的', route: 'my', iconPath: 'static/tabBaricon/user.svg', selectedIconPath: 'static/tabBaricon/user-fill.svg' },
   ],
 }
-
-export const networkTimeout = { request: 60000, socket: 60000, upload: 60000, download: 60000 } as const
 
 export function hostConfig(onQuit: () => void): HostConfig {
   return { routes, screens, windows, defaultWindow, tabBar, entry: 'login', guard: signInGuard, onQuit }

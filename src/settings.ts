@@ -45,7 +45,7 @@ export const settings = {
   appIdOffsetOdd: linear(env.VITE_APPID_ODD, [1, 3]),
   /** Offset added at even positions. */
   appIdOffsetEven: linear(env.VITE_APPID_EVEN, [2, 1]),
-  /** Request, socket, upload and download time-out. */
+  /** Time-out of requests, socket connections, uploads and downloads (the app configuration). */
   timeout: 60000,
 }
 

@@ -151,10 +151,6 @@ export function currentSocketTask(): SocketTask | null {
   return channel.SocketTask
 }
 
-export function isSocketOpened(): boolean {
-  return channel.socketOpened
-}
-
 /** Tests only: forget the connection and stop the timers. */
 export function resetSocketChannel(): void {
   for (const t of channel.timers) clearInterval(t)
