@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseForm, redact } from './form'
+import { FORM_LIMITS, FormTooLarge, parseForm, redact } from './form'
 import { encodePng } from './png'
 import { register as registerPublic } from './routes/public'
 import { pictureKind, saveUpload } from './uploads'
@@ -23,6 +23,35 @@ describe('parseForm', () => {
     expect(Object.getPrototypeOf(fields)).toBeNull()
     expect(fields.__proto__).toBe('x')
     expect(({} as Record<string, unknown>).x).toBeUndefined()
+  })
+
+  it('takes time in proportion to the body: 400 KB of repeated list keys costs about four times 100 KB', () => {
+    const body = (kb: number) => 'a[]=&'.repeat((kb * 1024) / 5)
+    const unbounded = { maxFields: Infinity, maxFieldLength: Infinity }
+    // the least of several runs: the cost of the parse itself, without the machine's noise
+    const cost = (raw: string) => {
+      let least = Infinity
+      for (let i = 0; i < 7; i++) {
+        const t = performance.now()
+        parseForm(raw, unbounded)
+        least = Math.min(least, performance.now() - t)
+      }
+      return least
+    }
+    const small = body(100)
+    const large = body(400)
+    expect((parseForm(large, unbounded).a as string[]).length).toBe(81920)
+    cost(small)
+    // copying the list at every key made this ratio about 16
+    expect(cost(large) / cost(small)).toBeLessThan(8)
+  })
+
+  it.each([
+    ['too many fields', 'a=1&'.repeat(FORM_LIMITS.maxFields + 1)],
+    ['a value too long', `a=${'x'.repeat(FORM_LIMITS.maxFieldLength + 1)}`],
+    ['a name too long', `${'k'.repeat(FORM_LIMITS.maxFieldLength + 1)}=1`],
+  ])('refuses %s', (_name, raw) => {
+    expect(() => parseForm(raw)).toThrow(FormTooLarge)
   })
 
   it('reads back what the test client writes', () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Fields } from './form'
 import type { BackendState, Id, SmsPurpose } from './state'
 import { resetState } from './state'
+import type { RequestOnce } from './request-once'
 import type { SocketHub } from './socket'
 
 const LOG_LIMIT = 5000
@@ -17,6 +18,8 @@ export interface RequestRecord {
   rawBody: string | null
   fields: Fields
   files: { field: string; filename: string; mimetype: string; size: number }[]
+  /** Declared length of a body refused before it was read (nothing else of it is kept); null otherwise. */
+  size: number | null
   headers: Record<string, string | undefined>
   signatureOk: boolean
   /** HTTP status of the answer; null when the connection was dropped. */
@@ -85,6 +88,8 @@ export interface Fault {
   delay?: number
   notJson?: boolean
   drop?: boolean
+  /** The endpoint acts (stores, moves) and then the connection drops instead of the answer. */
+  storeThenDrop?: boolean
   /** Requests left to hit; -1 until reset. */
   times: number
 }
@@ -144,6 +149,7 @@ export interface TestControlDeps {
   requests: RequestLog
   frames: FrameLog
   faults: FaultTable
+  once: RequestOnce
   socket: SocketHub
 }
 
@@ -159,7 +165,7 @@ function optionalNumber(body: Record<string, unknown>, key: string, min: number,
 }
 
 export function registerTestControl(app: FastifyInstance, deps: TestControlDeps): void {
-  const { state, requests, frames, faults, socket } = deps
+  const { state, requests, frames, faults, once, socket } = deps
   const bad = (reply: FastifyReply, msg: string) => reply.code(400).send({ msg })
 
   app.post('/__test/reset', async () => {
@@ -168,6 +174,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
     requests.clear()
     frames.clear()
     faults.clear()
+    once.clear()
     return { ok: true }
   })
 
@@ -204,6 +211,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
       msg: body.msg as string | undefined,
       notJson: body.notJson === true,
       drop: body.drop === true,
+      storeThenDrop: body.storeThenDrop === true,
       times: (times as number | undefined) ?? 1,
     }
     faults.set(fault)

@@ -231,6 +231,7 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'addCarGo', {
     auth: 'required',
+    once: true,
     handler(ctx) {
       const shipper = owner(ctx, true)
       if (isReply(shipper)) return shipper
@@ -262,6 +263,7 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'carGoEdit', {
     auth: 'required',
+    once: true,
     handler(ctx) {
       const source = ownersSource(ctx)
       if (isReply(source)) return source
