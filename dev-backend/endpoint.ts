@@ -5,7 +5,8 @@ import { isFormBody, redact, type Fields } from './form'
 import { onceKey, REQUEST_ID, type RequestOnce } from './request-once'
 import { requestWindow, verifySignature, type SignatureCheck } from './sign'
 import type { SocketHub } from './socket'
-import type { BackendState, Member, Session } from './state'
+import type { Member, Session } from './members'
+import type { BackendState } from './state'
 import { playFault, type FaultTable, type RequestLog } from './test-control'
 
 export interface Backend {
@@ -186,8 +187,8 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
       const headers = headerSet(request)
       const check = verifySignature(headers, config, state.now(), requestWindow)
       const token = headers.token ?? ''
-      const session = check.ok && token ? state.sessionFor(token) : undefined
-      const member = session ? state.members.get(session.mb_id) : undefined
+      const session = check.ok && token ? state.members.sessionFor(token) : undefined
+      const member = session ? state.members.byId.get(session.mb_id) : undefined
       let refusal: EndpointReply | null = null
       if (!check.ok) refusal = { status: 403, body: SIGNATURE_REFUSED, asText: false }
       else if ((token && !session) || (spec.auth === 'required' && !session)) refusal = { status: 416, body: SIGN_IN_ENDED, asText: false }
