@@ -2,6 +2,7 @@
 // texts, car texts, the submit checks and the initiateDeal payload. Pure: no screen, no request.
 import { isSame, type Code } from '@/common/codes'
 import { checkPlate } from '@/platform/validate'
+import { addressWithBlanks, splitAddress } from '@/common/cargo-text'
 import type { CarLength, CarType } from '@/pages/deliver-goods/cargo-format'
 
 /** The agreement record as signedDealBack delivers it; every field may be missing. */
@@ -78,9 +79,8 @@ export interface SplitAddress extends Region {
 }
 
 export function splitAgreementAddress(value: unknown): SplitAddress {
-  const parts = text(value).split(',')
-  const [province = '', city = '', district = ''] = parts
-  return { province, city, district, detail: parts.slice(3).join(',') }
+  const { province, city, district, detail } = splitAddress(text(value))
+  return { province, city, district, detail }
 }
 
 /** province,city,district,detail; the detail as typed. */
@@ -97,7 +97,7 @@ export function routeLine(load: unknown, unload: unknown): string {
   return `${place(load)} - ${place(unload)}`
 }
 
-export const withBlanks = (v: unknown): string => text(v).replace(/,/g, ' ')
+export const withBlanks = (v: unknown): string => addressWithBlanks(text(v))
 
 // ---- times ----
 
