@@ -1,7 +1,8 @@
 // Seed data: what a fresh or reset back-end holds. Every call builds new objects.
-import type { ChatDialog, ChatMessage, Driver, Id, Member, ShipperProfile, StateData } from './state'
+import type { Driver, Member, ShipperProfile, StateData } from './state'
 import { dateTimeText } from './time'
 import { seedCargo } from './seed-cargo'
+import { CHAT_SEED, seedChat } from './seed-chat'
 
 export const SEED = {
   verifiedShipper: { phone: '13800000001', mb_id: 1001, shc_id: 2001, name: '张建国', company: '澄驿物流(测试)' },
@@ -14,7 +15,7 @@ export const SEED = {
   /** The WeChat sandbox identity that is bound to the verified shipper. */
   boundWxIdentity: 'wx-bound',
   /** Chat between the verified shipper and the first driver. */
-  chatDialogId: 5001,
+  chatDialogId: CHAT_SEED.chatDialogId,
 } as const
 
 const HOUR = 3600 * 1000
@@ -64,19 +65,7 @@ export function seed(now: number): StateData {
   })
 
   const cargo = seedCargo(now)
-  const d1 = SEED.drivers[0]
-  const messages: ChatMessage[] = [
-    {
-      qmd_id: 6001, qdm_id: SEED.chatDialogId, qmd_send_type: 1, send_user_id: d1.mb_id, accept_user_id: vs.mb_id,
-      qmd_send_data: { message_type: 'text', content: '您好，这车货还在吗？' }, send_date: date(2), qmd_addDate: date(2),
-      read: true, recalled: false,
-    },
-    {
-      qmd_id: 6002, qdm_id: SEED.chatDialogId, qmd_send_type: 2, send_user_id: vs.mb_id, accept_user_id: d1.mb_id,
-      qmd_send_data: { message_type: 'text', content: '在的，明天上午装车。' }, send_date: date(1.9), qmd_addDate: date(1.9),
-      read: true, recalled: false,
-    },
-  ]
+  const chat = seedChat(date, [SEED.drivers[0].mb_id, SEED.drivers[1].mb_id])
 
   return {
     members: new Map(members.map((m) => [m.mb_id, m])),
@@ -106,17 +95,8 @@ export function seed(now: number): StateData {
     orders: new Map(),
     agreements: new Map(),
     cancelRecords: [],
-    dialogs: new Map<Id, ChatDialog>([
-      [SEED.chatDialogId, {
-        qdm_id: SEED.chatDialogId, qdm_type: 4, shc_id: vs.shc_id, shc_mb_id: vs.mb_id, drc_id: d1.drc_id, drc_mb_id: d1.mb_id,
-        qdm_dialog_status: 3, qdm_addDate: date(2),
-      }],
-      ...([1, 2, 3] as const).map((type, i) => [5002 + i, {
-        qdm_id: 5002 + i, qdm_type: type, shc_id: vs.shc_id, shc_mb_id: vs.mb_id, drc_id: null, drc_mb_id: null,
-        qdm_dialog_status: 3, qdm_addDate: date(24 * 30),
-      }] as [Id, ChatDialog]),
-    ]),
-    messages: new Map(messages.map((m) => [m.qmd_id, m])),
+    dialogs: new Map(chat.dialogs.map((d) => [d.qdm_id, d])),
+    messages: new Map(chat.messages.map((m) => [m.qmd_id, m])),
     browseRecords: cargo.browse,
     trackPoints: [],
     orderPhotos: [],
@@ -124,7 +104,7 @@ export function seed(now: number): StateData {
     uploads: new Map(),
     counters: {
       member: 1002, shipper: 2002, driver: 4003, cargo: cargo.lastCargoId, order: 8000, deal: 9000, cancel: 0,
-      dialog: 5004, message: 6002, browse: cargo.lastBrowseId, track: 0, evaluation: 0, upload: 0,
+      dialog: CHAT_SEED.lastDialogId, message: CHAT_SEED.lastMessageId, browse: cargo.lastBrowseId, track: 0, evaluation: 0, upload: 0,
     },
   }
 }

@@ -164,6 +164,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
 
   app.post('/__test/reset', async () => {
     socket.closeAll(1012, 'reset')
+    socket.refuseConnectionsFor(0)
     resetState(state)
     requests.clear()
     frames.clear()
