@@ -14,7 +14,7 @@ export function registerChatTestControl(app: FastifyInstance, deps: { state: Bac
 
   const chatOf = (body: unknown) => {
     const id = isRecord(body) ? Number(body.qdm_id) : NaN
-    const dialog = Number.isInteger(id) ? state.dialogs.get(id) : undefined
+    const dialog = Number.isInteger(id) ? state.chat.dialogs.get(id) : undefined
     return dialog && dialog.qdm_type === 4 && dialog.drc_mb_id !== null ? dialog : undefined
   }
 

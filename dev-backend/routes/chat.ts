@@ -1,7 +1,8 @@
 // The messages area: the dialog list, one page of a chat, marking read, blocking and the chat picture
 // upload. The shipper is the token's account; another account's dialog and a missing one get one 404.
 import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
-import type { ChatDialog, ChatMessage, ShipperProfile } from '../state'
+import type { ChatDialog, ChatMessage } from '../chat'
+import type { ShipperProfile } from '../members'
 import { imageBase } from './app'
 import { idOf, isReply, shipperOf, storePicture } from './chat-and-uploads'
 
@@ -12,7 +13,7 @@ type Ctx = EndpointContext<'required'>
 
 function ownDialog(ctx: Ctx, shipper: ShipperProfile, text: string, chatOnly: boolean): ChatDialog | EndpointReply {
   const id = idOf(text)
-  const dialog = id === null ? undefined : ctx.state.dialogs.get(id)
+  const dialog = id === null ? undefined : ctx.state.chat.dialogs.get(id)
   if (!dialog || dialog.shc_id !== shipper.shc_id || (chatOnly && dialog.qdm_type !== 4)) return ctx.refuse(NO_DIALOG, 404)
   return dialog
 }
@@ -20,7 +21,7 @@ function ownDialog(ctx: Ctx, shipper: ShipperProfile, text: string, chatOnly: bo
 /** A dialog's messages still shown (recalled ones left out), oldest first. */
 function shownMessages(ctx: Ctx, dialog: ChatDialog): ChatMessage[] {
   const list: ChatMessage[] = []
-  for (const m of ctx.state.messages.values()) if (m.qdm_id === dialog.qdm_id && !m.recalled) list.push(m)
+  for (const m of ctx.state.chat.messages.values()) if (m.qdm_id === dialog.qdm_id && !m.recalled) list.push(m)
   return list.sort((a, b) => a.qmd_id - b.qmd_id)
 }
 
@@ -43,8 +44,8 @@ function messageRow(ctx: Ctx, m: ChatMessage) {
 function dialogRow(ctx: Ctx, dialog: ChatDialog) {
   const messages = shownMessages(ctx, dialog)
   const last = messages[messages.length - 1]
-  const driver = dialog.drc_id === null ? undefined : ctx.state.drivers.get(dialog.drc_id)
-  const member = dialog.drc_mb_id === null ? undefined : ctx.state.members.get(dialog.drc_mb_id)
+  const driver = dialog.drc_id === null ? undefined : ctx.state.members.drivers.get(dialog.drc_id)
+  const member = dialog.drc_mb_id === null ? undefined : ctx.state.members.byId.get(dialog.drc_mb_id)
   const count = unread(messages).length
   return {
     qdm_id: dialog.qdm_id,
@@ -79,7 +80,7 @@ export function register(backend: Backend): void {
       const shipper = shipperOf(ctx)
       if (isReply(shipper)) return shipper
       if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse('无权查看该消息列表', 403)
-      const rows = [...ctx.state.dialogs.values()].filter((d) => d.shc_id === shipper.shc_id).map((d) => dialogRow(ctx, d))
+      const rows = [...ctx.state.chat.dialogs.values()].filter((d) => d.shc_id === shipper.shc_id).map((d) => dialogRow(ctx, d))
       // newest last message first; dialogs without messages after them, newest dialog first
       rows.sort((a, b) => (a.lastAt === b.lastAt ? b.qdm_id - a.qdm_id : a.lastAt < b.lastAt ? 1 : -1))
       return ctx.ok(rows.map(({ lastAt: _lastAt, ...row }) => row))
@@ -95,8 +96,8 @@ export function register(backend: Backend): void {
     const end = messages.length - (page - 1) * PAGE_SIZE
     const slice = end > 0 ? messages.slice(Math.max(0, end - PAGE_SIZE), end) : []
     if (page === 1) for (const m of unread(messages)) m.read = true
-    const driver = dialog.drc_id === null ? undefined : ctx.state.drivers.get(dialog.drc_id)
-    const member = dialog.drc_mb_id === null ? undefined : ctx.state.members.get(dialog.drc_mb_id)
+    const driver = dialog.drc_id === null ? undefined : ctx.state.members.drivers.get(dialog.drc_id)
+    const member = dialog.drc_mb_id === null ? undefined : ctx.state.members.byId.get(dialog.drc_mb_id)
     return ctx.ok({
       room_info: {
         qdm_id: dialog.qdm_id,

@@ -1,12 +1,67 @@
-// Seed of the messages area: the verified shipper's chat with the first driver (25 messages, among them
-// a picture and a call, the last two unread), a short chat with the second driver (one unread) and one
-// last message in each notice channel.
-import type { ChatDialog, ChatMessage, Id, MessageContent } from './state'
+// Chat and dialogs: the shipper's dialogs (notice channels and chats with drivers) and their messages.
+import { Ids, type Area, type Clock, type Id } from './area'
+import { HOUR, SEED } from './seed'
+import { dateTimeText } from './time'
 
+export interface ChatDialog {
+  qdm_id: Id
+  /** 1 waybill notices, 2 account notices, 3 service notices, 4 chat with a driver. */
+  qdm_type: 1 | 2 | 3 | 4
+  shc_id: Id
+  /** Member ids of the two parties; a notice channel has no driver. */
+  shc_mb_id: Id
+  drc_id: Id | null
+  drc_mb_id: Id | null
+  /** 3 open; 1 and 2 blocked. */
+  qdm_dialog_status: 1 | 2 | 3
+  qdm_addDate: string
+}
+
+export interface MessageContent {
+  message_type: 'text' | 'image' | 'phone'
+  content: string
+}
+
+export interface ChatMessage {
+  qmd_id: Id
+  qdm_id: Id
+  /** 1 from the driver, 2 from the shipper. */
+  qmd_send_type: 1 | 2
+  send_user_id: Id
+  accept_user_id: Id
+  qmd_send_data: MessageContent
+  /** The sender's own time text, as sent. */
+  send_date: string
+  qmd_addDate: string
+  read: boolean
+  recalled: boolean
+}
+
+export class Chat implements Area {
+  dialogs!: Map<Id, ChatDialog>
+  messages!: Map<Id, ChatMessage>
+  private ids!: Ids<'dialog' | 'message'>
+
+  constructor(private readonly clock: Clock) {
+    this.reset()
+  }
+
+  reset(): void {
+    Object.assign(this, seedChat(this.clock.now()))
+  }
+
+  nextId(kind: 'dialog' | 'message'): Id {
+    return this.ids.next(kind)
+  }
+}
+
+/**
+ * The verified shipper's chat with the first driver (25 messages, among them a picture and a call, the
+ * last two unread), a short chat with the second driver (one unread) and a last message per notice channel.
+ */
 export const CHAT_SEED = {
-  shipper: { mb_id: 1001, shc_id: 2001 },
   /** The long chat, with the first driver. */
-  chatDialogId: 5001,
+  chatDialogId: SEED.chatDialogId,
   /** Waybill, account and service notices. */
   noticeDialogIds: [5002, 5003, 5004],
   /** The short chat, with the second driver. */
@@ -53,18 +108,19 @@ const NOTICES: readonly string[] = [
   '平台服务协议已更新，请在设置中查看。',
 ]
 
-export function seedChat(date: (hoursAgo: number) => string, driverMbIds: readonly [Id, Id]): { dialogs: ChatDialog[]; messages: ChatMessage[] } {
-  const { mb_id: shipperMb, shc_id } = CHAT_SEED.shipper
-  const [first, second] = driverMbIds
+function seedChat(now: number) {
+  const date = (hoursAgo: number) => dateTimeText(now - hoursAgo * HOUR)
+  const { mb_id: shipperMb, shc_id } = SEED.verifiedShipper
+  const [first, second] = [SEED.drivers[0].mb_id, SEED.drivers[1].mb_id]
   const chat = (qdm_id: Id, drc_id: Id, drc_mb_id: Id, hoursAgo: number): ChatDialog => ({
     qdm_id, qdm_type: 4, shc_id, shc_mb_id: shipperMb, drc_id, drc_mb_id, qdm_dialog_status: 3, qdm_addDate: date(hoursAgo),
   })
   const dialogs: ChatDialog[] = [
-    chat(CHAT_SEED.chatDialogId, 4001, first, 30),
+    chat(CHAT_SEED.chatDialogId, SEED.drivers[0].drc_id, first, 30),
     ...CHAT_SEED.noticeDialogIds.map((qdm_id, i): ChatDialog => ({
       qdm_id, qdm_type: (i + 1) as 1 | 2 | 3, shc_id, shc_mb_id: shipperMb, drc_id: null, drc_mb_id: null, qdm_dialog_status: 3, qdm_addDate: date(24 * 30),
     })),
-    chat(CHAT_SEED.secondChatDialogId, 4002, second, 5),
+    chat(CHAT_SEED.secondChatDialogId, SEED.drivers[1].drc_id, second, 5),
   ]
 
   let id = 6000
@@ -87,5 +143,9 @@ export function seedChat(date: (hoursAgo: number) => string, driverMbIds: readon
     })
   })
   if (id !== CHAT_SEED.lastMessageId) throw new Error(`chat seed: last message id ${id}, expected ${CHAT_SEED.lastMessageId}`)
-  return { dialogs, messages }
+  return {
+    dialogs: new Map(dialogs.map((d) => [d.qdm_id, d])),
+    messages: new Map(messages.map((m) => [m.qmd_id, m])),
+    ids: new Ids({ dialog: CHAT_SEED.lastDialogId, message: CHAT_SEED.lastMessageId }),
+  }
 }
