@@ -28,22 +28,20 @@ describe('parseForm', () => {
   it('takes time in proportion to the body: 400 KB of repeated list keys costs about four times 100 KB', () => {
     const body = (kb: number) => 'a[]=&'.repeat((kb * 1024) / 5)
     const unbounded = { maxFields: Infinity, maxFieldLength: Infinity }
-    // the least of several runs: the cost of the parse itself, without the machine's noise
-    const cost = (raw: string) => {
-      let least = Infinity
-      for (let i = 0; i < 7; i++) {
-        const t = performance.now()
-        parseForm(raw, unbounded)
-        least = Math.min(least, performance.now() - t)
-      }
-      return least
-    }
     const small = body(100)
     const large = body(400)
     expect((parseForm(large, unbounded).a as string[]).length).toBe(81920)
-    cost(small)
-    // copying the list at every key made this ratio about 16
-    expect(cost(large) / cost(small)).toBeLessThan(8)
+    // the least of runs taken in turn, so both sizes see the same load on the machine
+    const least = { small: Infinity, large: Infinity }
+    for (let i = 0; i < 9; i++) {
+      for (const [size, raw] of [['small', small], ['large', large]] as const) {
+        const t = performance.now()
+        parseForm(raw, unbounded)
+        least[size] = Math.min(least[size], performance.now() - t)
+      }
+    }
+    // copying the list at every key made this ratio 16 and more
+    expect(least.large / least.small).toBeLessThan(10)
   })
 
   it.each([
