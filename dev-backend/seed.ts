@@ -2,6 +2,7 @@
 import type { ChatDialog, ChatMessage, Driver, Id, Member, ShipperProfile, StateData } from './state'
 import { dateTimeText } from './time'
 import { seedCargo } from './seed-cargo'
+import { seedOrders } from './seed-orders'
 
 export const SEED = {
   verifiedShipper: { phone: '13800000001', mb_id: 1001, shc_id: 2001, name: '张建国', company: '澄驿物流(测试)' },
@@ -64,6 +65,7 @@ export function seed(now: number): StateData {
   })
 
   const cargo = seedCargo(now)
+  const orders = seedOrders(now, drivers)
   const d1 = SEED.drivers[0]
   const messages: ChatMessage[] = [
     {
@@ -102,10 +104,8 @@ export function seed(now: number): StateData {
     ],
     carLengths: ['4.2', '5.2', '6.8', '7.6', '9.6', '12.5', '13', '17.5'].map((name, i) => ({ cl_id: i + 1, cl_name: name })),
     carTypes: ['平板', '高栏', '厢式', '冷藏', '自卸', '集装箱', '危险品'].map((name, i) => ({ ct_id: i + 1, ct_name: name })),
-    cargoSources: new Map(cargo.sources.map((c) => [c.cg_id, c])),
-    orders: new Map(),
-    agreements: new Map(),
-    cancelRecords: [],
+    cargoSources: new Map([...cargo.sources, ...orders.sources].map((c) => [c.cg_id, c])),
+    orderBook: orders.book,
     dialogs: new Map<Id, ChatDialog>([
       [SEED.chatDialogId, {
         qdm_id: SEED.chatDialogId, qdm_type: 4, shc_id: vs.shc_id, shc_mb_id: vs.mb_id, drc_id: d1.drc_id, drc_mb_id: d1.mb_id,
@@ -118,13 +118,10 @@ export function seed(now: number): StateData {
     ]),
     messages: new Map(messages.map((m) => [m.qmd_id, m])),
     browseRecords: cargo.browse,
-    trackPoints: [],
-    orderPhotos: [],
-    evaluations: [],
     uploads: new Map(),
     counters: {
-      member: 1002, shipper: 2002, driver: 4003, cargo: cargo.lastCargoId, order: 8000, deal: 9000, cancel: 0,
-      dialog: 5004, message: 6002, browse: cargo.lastBrowseId, track: 0, evaluation: 0, upload: 0,
+      member: 1002, shipper: 2002, driver: 4003, cargo: orders.lastSourceId, ...orders.counters,
+      dialog: 5004, message: 6002, browse: cargo.lastBrowseId, upload: 0,
     },
   }
 }

@@ -1,10 +1,12 @@
 // The stand-in back-end's whole memory. Records keep the server's field names (table prefixes and all);
 // fields that only the server uses carry no prefix. Areas add their collections here.
 import { randomBytes, randomInt } from 'node:crypto'
+import type { OrderBook } from './orders'
 import { seed } from './seed'
 import { dateTimeText } from './time'
 
 export { dateTimeText }
+export type { Order, TransportAgreement, CancelEntry, Complaint, TrackPoint, OrderPhoto, Evaluation, OrderBook } from './orders'
 
 export type Id = number
 
@@ -153,45 +155,6 @@ export interface CargoSource {
   cg_commonly: boolean
 }
 
-export interface Order {
-  ord_id: Id
-  ord_no: string
-  cg_id: Id
-  shc_id: Id
-  drc_id: Id
-  /** 1 finished, 2 waiting for confirmation, 3 in transit, 4 cancelled, 5 waiting for evaluation. */
-  ord_status: 1 | 2 | 3 | 4 | 5
-  /** null: no cancellation request; 1 cancelled, 2 refused, 3 waiting for the driver, 4 driver did not answer. */
-  ord_cancel_status: 1 | 2 | 3 | 4 | null
-  ord_deposit: string
-  ord_actual_carriage: string
-  ord_date: string
-  ord_stopTime: string | null
-  deal_id: Id | null
-}
-
-export interface TransportAgreement {
-  deal_id: Id
-  ord_id: Id
-  /** 1 signed, 2 waiting, 3 refused, 4 not initiated. */
-  deal_status: 1 | 2 | 3 | 4
-  /** Side of the latest step: 1 driver, 2 shipper. */
-  deal_type: 1 | 2
-  deal_plateNum: string
-  deal_latePayment: string
-  deal_otherConditions: string
-  deal_date: string
-  deal_update: string
-}
-
-export interface CancelRecord {
-  qoc_id: Id
-  ord_id: Id
-  qoc_type: string
-  qoc_status: number
-  qoc_date: string
-}
-
 export interface ChatDialog {
   qdm_id: Id
   /** 1 waybill notices, 2 account notices, 3 service notices, 4 chat with a driver. */
@@ -233,32 +196,6 @@ export interface BrowseRecord {
   cb_date: string
 }
 
-export interface TrackPoint {
-  qdt_id: Id
-  ord_id: Id
-  /** "latitude,longitude". */
-  qdt_location: string
-  qdt_addr: string
-  qdt_date: string
-}
-
-export interface OrderPhoto {
-  ord_id: Id
-  /** 1 loading, 2 unloading, 3 receipt. */
-  url_type: 1 | 2 | 3
-  ord_url: string
-}
-
-export interface Evaluation {
-  evl_id: Id
-  ord_id: Id
-  /** Who evaluated whom: the shipper the driver, or the driver the shipper. */
-  evl_side: 'shipper' | 'driver'
-  evl_level: 1 | 2 | 3
-  evl_content: string
-  evl_date: string
-}
-
 /** A stored upload, served from memory under /uploads/<path>. */
 export interface Upload {
   path: string
@@ -282,6 +219,7 @@ export interface Counters {
   browse: number
   track: number
   evaluation: number
+  complaint: number
   upload: number
 }
 
@@ -301,15 +239,11 @@ export interface StateData {
   carLengths: CarLength[]
   carTypes: CarType[]
   cargoSources: Map<Id, CargoSource>
-  orders: Map<Id, Order>
-  agreements: Map<Id, TransportAgreement>
-  cancelRecords: CancelRecord[]
+  /** The orders area: orders, agreements, cancellations, complaints, tracks, photos, evaluations. */
+  orderBook: OrderBook
   dialogs: Map<Id, ChatDialog>
   messages: Map<Id, ChatMessage>
   browseRecords: BrowseRecord[]
-  trackPoints: TrackPoint[]
-  orderPhotos: OrderPhoto[]
-  evaluations: Evaluation[]
   uploads: Map<string, Upload>
   counters: Counters
 }
@@ -339,15 +273,10 @@ export class BackendState implements StateData {
   carLengths!: CarLength[]
   carTypes!: CarType[]
   cargoSources!: Map<Id, CargoSource>
-  orders!: Map<Id, Order>
-  agreements!: Map<Id, TransportAgreement>
-  cancelRecords!: CancelRecord[]
+  orderBook!: OrderBook
   dialogs!: Map<Id, ChatDialog>
   messages!: Map<Id, ChatMessage>
   browseRecords!: BrowseRecord[]
-  trackPoints!: TrackPoint[]
-  orderPhotos!: OrderPhoto[]
-  evaluations!: Evaluation[]
   uploads!: Map<string, Upload>
   counters!: Counters
 

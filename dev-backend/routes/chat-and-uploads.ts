@@ -1,6 +1,7 @@
 // The dialog with a driver ("addDialog") and the order photo upload ("orderUpImage"). The shipper is
 // always the token's account: a shc_id or ord_id in the form must name something of that account.
 import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { orderById } from '../orders'
 import { saveUpload } from '../uploads'
 import { dateTimeText, type ChatDialog, type ShipperProfile } from '../state'
 
@@ -60,7 +61,7 @@ export function register(backend: Backend): void {
       const shipper = shipperOf(ctx)
       if (isReply(shipper)) return shipper
       const ordId = idOf(ctx.text('ord_id'))
-      const order = ordId === null ? undefined : ctx.state.orders.get(ordId)
+      const order = ordId === null ? undefined : orderById(ctx.state, ordId)
       if (!order) return ctx.refuse('订单不存在', 404)
       if (order.shc_id !== shipper.shc_id) return ctx.refuse('无权操作该订单', 403)
       const file = ctx.file('file')
