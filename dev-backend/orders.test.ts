@@ -94,7 +94,7 @@ describe('applying moves to the seeded orders', () => {
 
   it('a take-up moves the source to the history and starts the order at 2 with its agreement at 4', () => {
     const { state } = fresh()
-    const source = [...state.cargoSources.values()].find((s) => s.cg_state === 'delivering')!
+    const source = [...state.cargo.sources.values()].find((s) => s.cg_state === 'delivering')!
     const taken = takeUp(state, source.cg_id, 4002)
     if (isRefusal(taken)) throw new Error(taken.refused)
     expect(source.cg_state).toBe('history')
@@ -106,7 +106,7 @@ describe('applying moves to the seeded orders', () => {
   it('initiating changes the agreement’s copy of the terms, never the cargo source', () => {
     const { state } = fresh()
     const order = orderById(state, ORDER_SEED.ids.inTransit)!
-    const source = state.cargoSources.get(order.cg_id)!
+    const source = state.cargo.sources.get(order.cg_id)!
     const terms = { ...bookOf(state).agreements.get(order.deal_id)!.terms, cg_money: '9999', cg_unload_date: '08-15,9:30' }
     expect(isRefusal(applyMove(state, order, deal('initiate', 2), { deal: { terms, deal_plateNum: '粤B99999' } }))).toBe(false)
     const agreement = bookOf(state).agreements.get(order.deal_id)!
@@ -179,7 +179,7 @@ describe('the seed', () => {
 
   it('each order is on a past source of the shipper’s own', () => {
     for (const r of rows) {
-      const source = state.cargoSources.get(r.cg_id as number)!
+      const source = state.cargo.sources.get(r.cg_id as number)!
       expect(source).toMatchObject({ shc_id: CARGO_SEED.shc_id, cg_state: 'history' })
     }
     expect(new Set(rows.map((r) => r.cg_id)).size).toBe(rows.length)
@@ -187,10 +187,10 @@ describe('the seed', () => {
 
   it('rows are flat joins with numeric codes, the driver’s mb_ fields and money in yuan', () => {
     const row = rows.find((r) => r.ord_id === ORDER_SEED.ids.toEvaluate)!
-    const driver = state.drivers.get(row.drc_id as number)!
+    const driver = state.members.drivers.get(row.drc_id as number)!
     expect(row).toMatchObject({
       mb_id: driver.mb_id, drc_name: driver.drc_name, cl_name: driver.cl_name, ct_name: driver.ct_name,
-      mb_mobile: state.members.get(driver.mb_id)!.mb_mobile, ord_status: 5, deal_status: 1,
+      mb_mobile: state.members.byId.get(driver.mb_id)!.mb_mobile, ord_status: 5, deal_status: 1,
     })
     expect(row.ord_deposit).toMatch(/^\d+\.\d{2}$/)
     expect(row.cg_money).toMatch(/^\d+\.\d{2}$/)

@@ -1,8 +1,12 @@
 // Order state, and the only code that moves it. Every endpoint and test control that changes an order,
 // its cancellation request, its agreement or its latest complaint goes through `takeUp` or `applyMove`;
 // every endpoint that answers order rows builds them with `orderRow`.
+import { Ids, type Area, type Clock, type Id } from './area'
+import type { CargoSource } from './cargo'
+import type { Members } from './members'
 import { fenOf, yuanNumber, yuanText } from './money'
-import type { BackendState, CargoSource, Id } from './state'
+import { seedOrders } from './seed-orders'
+import type { BackendState } from './state'
 import { dateTimeText } from './time'
 
 /** 1 finished, 2 waiting for confirmation, 3 in transit, 4 cancelled, 5 waiting for the shipper's evaluation. */
@@ -127,23 +131,42 @@ export interface Evaluation {
   evl_date: string
 }
 
-/** Everything of the orders area; one object so a reset replaces it whole. */
-export interface OrderBook {
-  orders: Map<Id, Order>
-  agreements: Map<Id, TransportAgreement>
-  cancelEntries: CancelEntry[]
-  complaints: Complaint[]
-  trackPoints: TrackPoint[]
-  photos: OrderPhoto[]
-  evaluations: Evaluation[]
+type OrderIdKind = 'order' | 'deal' | 'cancel' | 'complaint' | 'track' | 'evaluation'
+
+/** The orders area: orders, their agreements, cancellation entries, complaints, tracks, photos, evaluations. */
+export class Orders implements Area {
+  byId!: Map<Id, Order>
+  agreements!: Map<Id, TransportAgreement>
+  cancelEntries!: CancelEntry[]
+  complaints!: Complaint[]
+  trackPoints!: TrackPoint[]
+  photos!: OrderPhoto[]
+  evaluations!: Evaluation[]
+  private ids!: Ids<OrderIdKind>
+
+  /** The seed gives each order one of the seeded drivers, so the members area is reset first. */
+  constructor(
+    private readonly clock: Clock,
+    private readonly members: Members,
+  ) {
+    this.reset()
+  }
+
+  reset(): void {
+    const seed = seedOrders(this.clock.now(), [...this.members.drivers.values()])
+    Object.assign(this, seed.book)
+    this.ids = new Ids(seed.counters)
+  }
+
+  nextId(kind: OrderIdKind): Id {
+    return this.ids.next(kind)
+  }
 }
 
-export function emptyOrderBook(): OrderBook {
-  return { orders: new Map(), agreements: new Map(), cancelEntries: [], complaints: [], trackPoints: [], photos: [], evaluations: [] }
-}
+export type OrderBook = Pick<Orders, 'byId' | 'agreements' | 'cancelEntries' | 'complaints' | 'trackPoints' | 'photos' | 'evaluations'>
 
-export function bookOf(state: BackendState): OrderBook {
-  return state.orderBook
+export function bookOf(state: BackendState): Orders {
+  return state.orders
 }
 
 // ---- the moves table ----
@@ -271,7 +294,7 @@ function settle(state: BackendState, order: Order): void {
 
 /** The order by id, brought up to date; undefined for an unknown one. */
 export function orderById(state: BackendState, id: Id): Order | undefined {
-  const order = bookOf(state).orders.get(id)
+  const order = bookOf(state).byId.get(id)
   if (order) settle(state, order)
   return order
 }
@@ -279,7 +302,7 @@ export function orderById(state: BackendState, id: Id): Order | undefined {
 /** A shipper's orders, newest first, brought up to date. */
 export function ordersOfShipper(state: BackendState, shcId: Id, test: (o: Order) => boolean = () => true): Order[] {
   const rows: Order[] = []
-  for (const order of bookOf(state).orders.values()) {
+  for (const order of bookOf(state).byId.values()) {
     if (order.shc_id !== shcId) continue
     settle(state, order)
     if (test(order)) rows.push(order)
@@ -318,13 +341,13 @@ function applyCodes(state: BackendState, order: Order, move: Move, at: number, d
   switch (move.kind) {
     case 'cancel':
       order.cancel_requested_at = at
-      book.cancelEntries.push({ qoc_id: state.nextId('cancel'), ord_id: order.ord_id, qoc_type: details.qoc_type ?? '', qoc_status: 3, qoc_date: date })
+      book.cancelEntries.push({ qoc_id: bookOf(state).nextId('cancel'), ord_id: order.ord_id, qoc_type: details.qoc_type ?? '', qoc_status: 3, qoc_date: date })
       break
     case 'cancel-answer': {
       const request = cancelEntriesOf(book, order.ord_id).filter((e) => e.qoc_status === 3).pop()
       order.cancel_requested_at = null
       book.cancelEntries.push({
-        qoc_id: state.nextId('cancel'), ord_id: order.ord_id, qoc_type: request?.qoc_type ?? '',
+        qoc_id: bookOf(state).nextId('cancel'), ord_id: order.ord_id, qoc_type: request?.qoc_type ?? '',
         qoc_status: after.ord_cancel_status as CancelStatus, qoc_date: date,
       })
       break
@@ -345,7 +368,7 @@ function applyCodes(state: BackendState, order: Order, move: Move, at: number, d
       if (latest && complaintOpen(latest.qoc_status)) latest.qoc_status = move.qoc_status
       else {
         book.complaints.push({
-          qoc_id: state.nextId('complaint'), ord_id: order.ord_id, qoc_status: move.qoc_status, qoc_type: '其他',
+          qoc_id: bookOf(state).nextId('complaint'), ord_id: order.ord_id, qoc_status: move.qoc_status, qoc_type: '其他',
           qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: date,
         })
       }
@@ -354,7 +377,7 @@ function applyCodes(state: BackendState, order: Order, move: Move, at: number, d
     case 'evaluate':
       if (details.evaluation) {
         book.evaluations.push({
-          evl_id: state.nextId('evaluation'), ord_id: order.ord_id, drc_id: order.drc_id, evl_side: 'shipper',
+          evl_id: bookOf(state).nextId('evaluation'), ord_id: order.ord_id, drc_id: order.drc_id, evl_side: 'shipper',
           evl_date: date, ...details.evaluation,
         })
       }
@@ -398,15 +421,15 @@ export function orderNumber(ordId: Id, at: number): string {
 
 /** A driver takes up a source in delivery: it goes to the history, and an order with its agreement begins. */
 export function takeUp(state: BackendState, cgId: Id, drcId: Id): { order: Order; deal: TransportAgreement } | Refusal {
-  const source = state.cargoSources.get(cgId)
-  const driver = state.drivers.get(drcId)
+  const source = state.cargo.sources.get(cgId)
+  const driver = state.members.drivers.get(drcId)
   if (!source || source.cg_state === 'deleted') return no('货源不存在')
   if (!driver) return no('司机不存在')
   if (source.cg_state !== 'delivering') return no('货源已被接单')
   const book = bookOf(state)
   const at = state.now()
-  const ordId = state.nextId('order')
-  const dealId = state.nextId('deal')
+  const ordId = bookOf(state).nextId('order')
+  const dealId = bookOf(state).nextId('deal')
   const fen = (text: string | null) => (text ? (fenOf(text) ?? 0) : 0)
   const order: Order = {
     ord_id: ordId, ord_no: orderNumber(ordId, at), cg_id: source.cg_id, shc_id: source.shc_id, drc_id: driver.drc_id,
@@ -418,7 +441,7 @@ export function takeUp(state: BackendState, cgId: Id, drcId: Id): { order: Order
     deal_latePayment: 1, deal_otherConditions: '', deal_date: '', deal_update: '', terms: termsOfSource(source),
   }
   source.cg_state = 'history'
-  book.orders.set(ordId, order)
+  book.byId.set(ordId, order)
   book.agreements.set(dealId, deal)
   return { order, deal }
 }
@@ -443,10 +466,10 @@ function yuanOf(text: string | null): string {
 export function orderRow(state: BackendState, order: Order): Record<string, unknown> {
   settle(state, order)
   const book = bookOf(state)
-  const source = state.cargoSources.get(order.cg_id)
-  const driver = state.drivers.get(order.drc_id)
-  const member = driver ? state.members.get(driver.mb_id) : undefined
-  const shipper = state.shippers.get(order.shc_id)
+  const source = state.cargo.sources.get(order.cg_id)
+  const driver = state.members.drivers.get(order.drc_id)
+  const member = driver ? state.members.byId.get(driver.mb_id) : undefined
+  const shipper = state.members.shippers.get(order.shc_id)
   const deal = agreementOf(book, order)
   const complaint = latestComplaint(book, order.ord_id)
   return {
@@ -469,8 +492,8 @@ export function orderRow(state: BackendState, order: Order): Record<string, unkn
     cg_deposit: yuanOf(source?.cg_deposit ?? null),
     cg_weight: source?.cg_weight ?? '',
     cg_volume: source?.cg_volume ?? '',
-    cg_cl_name: source ? names(source.cg_cl_id, state.carLengths.map((l) => ({ id: l.cl_id, name: l.cl_name }))) : '',
-    cg_ct_name: source ? names(source.cg_ct_id, state.carTypes.map((t) => ({ id: t.ct_id, name: t.ct_name }))) : '',
+    cg_cl_name: source ? names(source.cg_cl_id, state.cargo.carLengths.map((l) => ({ id: l.cl_id, name: l.cl_name }))) : '',
+    cg_ct_name: source ? names(source.cg_ct_id, state.cargo.carTypes.map((t) => ({ id: t.ct_id, name: t.ct_name }))) : '',
     shc_id: order.shc_id,
     shc_name: shipper?.shc_name ?? '',
     drc_id: order.drc_id,
@@ -494,7 +517,7 @@ export function orderRow(state: BackendState, order: Order): Record<string, unkn
 /** A truck position reported for an order (the driver's app; here a test control). */
 export function addTrackPoint(state: BackendState, order: Order, qdt_location: string, qdt_addr: string): TrackPoint {
   const point: TrackPoint = {
-    qdt_id: state.nextId('track'), ord_id: order.ord_id, qdt_location, qdt_addr, qdt_date: dateTimeText(state.now()),
+    qdt_id: bookOf(state).nextId('track'), ord_id: order.ord_id, qdt_location, qdt_addr, qdt_date: dateTimeText(state.now()),
   }
   bookOf(state).trackPoints.push(point)
   return point

@@ -2,7 +2,9 @@
 // and in transit (so 全部 and 运输中 page past page 1), every agreement state and side, each cancellation
 // state, open, withdrawn and finished complaints, orders to evaluate and finished ones, some with a
 // track and photos. Tests count from ORDER_SEED and look orders up by its names.
-import type { CargoSource, Driver, Id } from './state'
+import type { Id } from './area'
+import type { CargoSource } from './cargo'
+import type { Driver } from './members'
 import type {
   CancelEntry, CancelStatus, Complaint, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook, OrderPhoto, OrderStatus,
   Side, TrackPoint, TransportAgreement,
@@ -99,9 +101,7 @@ export const ORDER_SEED = {
 } as const
 
 export interface OrderSeed {
-  sources: CargoSource[]
   book: OrderBook
-  lastSourceId: Id
   counters: { order: number; deal: number; cancel: number; complaint: number; track: number; evaluation: number }
 }
 
@@ -116,9 +116,35 @@ const TRACK_PLACES: { at: string; addr: string }[] = [
 
 const COMPLAINT_TYPES = ['司机迟到', '货物损坏', '服务态度差']
 
+/** When the i-th seeded order was taken up. */
+function orderedAtOf(i: number, now: number): number {
+  return now - (SPECS.length - i) * 8 * HOUR
+}
+
+function orderSource(i: number, now: number): CargoSource {
+  const cgId = firstSourceId + i
+  const at = orderedAtOf(i, now)
+  const goods = GOODS[i % GOODS.length]
+  return {
+    cg_id: cgId, mb_id: CARGO_SEED.mb_id, shc_id: CARGO_SEED.shc_id, cg_code: String(520000 + i * 211),
+    cg_load_addr1: PLACES[i % PLACES.length], cg_load_addr2: i % 7 === 3 ? PLACES[(i + 2) % PLACES.length] : '',
+    cg_unload_addr1: PLACES[(i + 4) % PLACES.length], cg_unload_addr2: i % 6 === 1 ? PLACES[(i + 6) % PLACES.length] : '',
+    cg_name: goods.name, cg_weight: goods.weight || '5', cg_volume: goods.volume, cg_pack_way: goods.pack,
+    cg_usecar_type: 1, cg_cl_id: String((i % 8) + 1), cg_ct_id: i % 2 ? '2,3' : '1', cg_handling_num: '一装一卸',
+    cg_load_date: `${dayText(at + DAY, now)},${i % 2 ? '上午,9:00' : '24:00,前'}`, cg_unload_date: null,
+    cg_money: String(2000 + i * 150), cg_freight: 1, cg_deposit: i % 2 === 0 ? '300' : null, cg_remark: '',
+    cg_longitude: '', cg_latitude: '', cg_date: dateTimeText(at - 30 * HOUR), cg_review: 1,
+    cg_state: 'history', cg_commonly: false,
+  }
+}
+
+/** The past cargo sources the seeded orders were taken up from (the cargo area holds them). */
+export function seedOrderSources(now: number): CargoSource[] {
+  return SPECS.map((_s, i) => orderSource(i, now))
+}
+
 export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
-  const book: OrderBook = { orders: new Map(), agreements: new Map(), cancelEntries: [], complaints: [], trackPoints: [], photos: [], evaluations: [] }
-  const sources: CargoSource[] = []
+  const book: OrderBook = { byId: new Map(), agreements: new Map(), cancelEntries: [], complaints: [], trackPoints: [], photos: [], evaluations: [] }
   let cancelId = 0
   let complaintId = 12000
   let trackId = 0
@@ -129,22 +155,9 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
     const ordId = firstOrderId + i
     const dealId = ORDER_SEED.firstDealId + i
     const cgId = firstSourceId + i
-    const orderedAt = now - (n - i) * 8 * HOUR
+    const orderedAt = orderedAtOf(i, now)
+    const source = orderSource(i, now)
     const driver = drivers[i % drivers.length]
-    const goods = GOODS[i % GOODS.length]
-    const source: CargoSource = {
-      cg_id: cgId, mb_id: CARGO_SEED.mb_id, shc_id: CARGO_SEED.shc_id, cg_code: String(520000 + i * 211),
-      cg_load_addr1: PLACES[i % PLACES.length], cg_load_addr2: i % 7 === 3 ? PLACES[(i + 2) % PLACES.length] : '',
-      cg_unload_addr1: PLACES[(i + 4) % PLACES.length], cg_unload_addr2: i % 6 === 1 ? PLACES[(i + 6) % PLACES.length] : '',
-      cg_name: goods.name, cg_weight: goods.weight || '5', cg_volume: goods.volume, cg_pack_way: goods.pack,
-      cg_usecar_type: 1, cg_cl_id: String((i % 8) + 1), cg_ct_id: i % 2 ? '2,3' : '1', cg_handling_num: '一装一卸',
-      cg_load_date: `${dayText(orderedAt + DAY, now)},${i % 2 ? '上午,9:00' : '24:00,前'}`, cg_unload_date: null,
-      cg_money: String(2000 + i * 150), cg_freight: 1, cg_deposit: i % 2 === 0 ? '300' : null, cg_remark: '',
-      cg_longitude: '', cg_latitude: '', cg_date: dateTimeText(orderedAt - 30 * HOUR), cg_review: 1,
-      cg_state: 'history', cg_commonly: false,
-    }
-    sources.push(source)
-
     const at = (offset: number) => dateTimeText(orderedAt + offset)
     const order: Order = {
       ord_id: ordId, ord_no: orderNumber(ordId, orderedAt), cg_id: cgId, shc_id: CARGO_SEED.shc_id, drc_id: driver.drc_id,
@@ -167,7 +180,7 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
       deal.deal_otherConditions = i % 2 ? '回单押金200元' : ''
       terms.cg_unload_date = `${dayText(orderedAt + 3 * DAY, now)},18:00`
     }
-    book.orders.set(ordId, order)
+    book.byId.set(ordId, order)
     book.agreements.set(dealId, deal)
 
     const entry = (qoc_status: CancelStatus, offset: number, qoc_type: string): CancelEntry => ({
@@ -218,9 +231,7 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
   })
 
   return {
-    sources,
     book,
-    lastSourceId: firstSourceId + n - 1,
     counters: {
       order: firstOrderId + n - 1, deal: ORDER_SEED.firstDealId + n - 1, cancel: cancelId, complaint: complaintId,
       track: trackId, evaluation: evaluationId,

@@ -80,10 +80,10 @@ describe('orderUpImage', () => {
   beforeEach(async () => {
     backend = await testBackend()
     register(backend)
-    token = backend.state.issueSession(1001, 'device-1').token
+    token = backend.state.members.issueSession(1001, 'device-1').token
     // one order of the shipper, one moved to another shipper
-    bookOf(backend.state).orders.get(OWN)!.shc_id = 2001
-    bookOf(backend.state).orders.get(FOREIGN)!.shc_id = 2002
+    bookOf(backend.state).byId.get(OWN)!.shc_id = 2001
+    bookOf(backend.state).byId.get(FOREIGN)!.shc_id = 2002
   })
 
   async function send(fields: Record<string, string>, file?: { data: Buffer; type: string; name?: string; field?: string }) {
@@ -106,7 +106,7 @@ describe('orderUpImage', () => {
     expect(res.reply.code).toBe(201)
     const path = (res.reply.data as { path: string }).path
     expect(path).toMatch(/^m\/[0-9a-f]{24}\.png$/)
-    expect(backend.state.uploads.get(path)).toMatchObject({ mimetype: 'image/png', mb_id: 1001, endpoint: 'orderUpImage' })
+    expect(backend.state.uploads.files.get(path)).toMatchObject({ mimetype: 'image/png', mb_id: 1001, endpoint: 'orderUpImage' })
     const again = await send({ ord_id: String(OWN), user: 'text' }, { data: PNG, type: 'image/png' })
     expect((again.reply.data as { path: string }).path).not.toBe(path)
   })
@@ -121,7 +121,7 @@ describe('orderUpImage', () => {
   ])('refuses %s', async (_name, file, code) => {
     const res = await send({ ord_id: String(OWN), user: 'text' }, file)
     expect(res.reply).toMatchObject({ code, data: '' })
-    expect(backend.state.uploads.size).toBe(0)
+    expect(backend.state.uploads.files.size).toBe(0)
   })
 
   it.each([
@@ -131,6 +131,6 @@ describe('orderUpImage', () => {
   ])('refuses a picture of %s', async (_name, ord_id, code) => {
     const res = await send({ ord_id, user: 'text' }, { data: PNG, type: 'image/png' })
     expect(res.reply.code).toBe(code)
-    expect(backend.state.uploads.size).toBe(0)
+    expect(backend.state.uploads.files.size).toBe(0)
   })
 })

@@ -7,7 +7,7 @@ import {
   addTrackPoint, applyMove, isRefusal, orderById, orderRow, ordersOfShipper, takeUp, type ComplaintStatus, type Move,
   type Order,
 } from '../orders'
-import type { ShipperProfile } from '../state'
+import type { ShipperProfile } from '../members'
 import { pageNumber, pageOf } from './cargo-lists'
 
 export const ORDER_NOT_FOUND = '订单不存在'
@@ -26,7 +26,7 @@ export const SELECTIONS: Record<string, (o: Order) => boolean> = {
 
 /** The token's shipper; a driver's or an unknown account is refused. */
 export function tokenShipper(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
-  const shipper = ctx.state.shipperOf(ctx.member.mb_id)
+  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
   if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403)
   return shipper
 }
@@ -131,7 +131,7 @@ function registerDriverControls(backend: Backend): void {
     const cg = isRecord(body) ? idOf(body.cg_id) : null
     const drc = isRecord(body) ? idOf(body.drc_id) : null
     if (cg === null || drc === null) return bad(res, 'cg_id and drc_id must be ids')
-    if (!state.cargoSources.has(cg) || !state.drivers.has(drc)) return res.code(404).send({ msg: 'no such cargo source or driver' })
+    if (!state.cargo.sources.has(cg) || !state.members.drivers.has(drc)) return res.code(404).send({ msg: 'no such cargo source or driver' })
     const taken = takeUp(state, cg, drc)
     if (isRefusal(taken)) return res.code(409).send({ msg: taken.refused })
     return { ord_id: taken.order.ord_id, deal_id: taken.deal.deal_id }
