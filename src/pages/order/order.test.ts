@@ -146,14 +146,17 @@ describe('loading the five lists', () => {
     expect(fakes.ui.toasts.map((t) => t.title)).toContain('系统繁忙，请稍后再试')
   })
 
-  it('regression: rows doubled on return — coming back shows every order once', async () => {
+  it('regression: rows doubled on return — coming back asks the shown pages again and keeps every row once, in place', async () => {
     await open({ 1: rowsFrom(1, 25) })
     await reachBottom()
     await reachBottom()
     expect(cards()).toHaveLength(25)
+    // meanwhile a new order came in at the top
+    fakes.http.on('orderList', orderLists({ 1: [...rowsFrom(100, 1), ...rowsFrom(1, 25)] }))
     await screen!.show()
-    const shown = cards()
-    expect(new Set(shown).size).toBe(shown.length)
+    expect(sent(1)).toEqual([1, 2, 3, 1, 2, 3])
+    expect(cards()).toEqual([100, ...rowsFrom(1, 25).map((r) => Number(r.ord_id))])
+    expect(footer()).toBe('上拉加载更多')
   })
 })
 
