@@ -21,6 +21,8 @@ export class ScreenEntry {
   loaded = false
   closed = false
   visible = false
+  /** Scrolls the screen's body; its frame sets it once drawn. */
+  scrollTo: (top: number) => void = () => undefined
 
   constructor(
     readonly route: RouteRecord,
