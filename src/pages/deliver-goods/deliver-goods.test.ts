@@ -231,7 +231,7 @@ describe('segments and events', () => {
     await open({ delivering: rows(1, 25) })
     await segment(2)
     const scrolled = vi.fn()
-    screen!.entry.scrollTo = scrolled
+    screen!.entry.attachScroller(scrolled)
     fakes.events.emit('load_sucess', 1)
     await flushPromises()
     expect(w().find('.deliver-goods__segment--on').text()).toBe('发货中')
