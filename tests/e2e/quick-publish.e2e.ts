@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { CARGO_SEED } from '../../dev-backend/seed-cargo'
 import { signedInStorage, topPath, useHarness } from './harness'
 
 const SHIPPER = '13800000001'
@@ -31,9 +32,9 @@ describe('publishing again', () => {
     await page.locator('.cy-screen--top .cy-screen__body').evaluate((el) => {
       el.scrollTop = el.scrollHeight
     })
-    await page.locator(`${TAB} .deliver-goods__segment`, { hasText: '发货历史' }).click()
-    // the seeded history sources were to load a week ago and more
-    const card = page.locator(`${TAB} .cargo-card`).first()
+    await page.locator(`${TAB} .deliver-goods__segment`, { hasText: '常发货源' }).click()
+    // a seeded history source kept as a common source; it was to load more than a week ago
+    const card = page.locator(`${TAB} .cargo-card[data-cg-id="${CARGO_SEED.firstId + 4}"]`)
     await card.waitFor()
 
     await card.locator('button', { hasText: '快速发货' }).click()
