@@ -46,7 +46,7 @@ function photoSet(ctx: EndpointContext<'required'>, order: Order, imgs: unknown)
   return out
 }
 
-/** Uploads the submitted photo set; creating/moving, kept whole for the replay wrapper. */
+/** The submitted photo set replaces the order's photos. */
 function orderUpImageOk(ctx: EndpointContext<'required'>): EndpointReply {
   let body: unknown
   try {
@@ -136,7 +136,7 @@ export function register(backend: Backend): void {
     },
   })
 
-  endpoint(backend, 'orderUpImageOk', { auth: 'required', handler: orderUpImageOk })
+  endpoint(backend, 'orderUpImageOk', { auth: 'required', once: true, handler: orderUpImageOk })
 
   endpoint(backend, 'orderSeach', {
     auth: 'required',
@@ -153,7 +153,7 @@ export function register(backend: Backend): void {
     },
   })
 
-  endpoint(backend, 'orderCancel', { auth: 'required', handler: orderCancel })
+  endpoint(backend, 'orderCancel', { auth: 'required', once: true, handler: orderCancel })
 
   endpoint(backend, 'orderCancelPlan', {
     auth: 'required',
@@ -165,7 +165,7 @@ export function register(backend: Backend): void {
     },
   })
 
-  endpoint(backend, 'shipperEvaluation', { auth: 'required', handler: shipperEvaluation })
+  endpoint(backend, 'shipperEvaluation', { auth: 'required', once: true, handler: shipperEvaluation })
 
-  endpoint(backend, 'balanceRefundDeposit', { auth: 'required', handler: balanceRefundDeposit })
+  endpoint(backend, 'balanceRefundDeposit', { auth: 'required', once: true, handler: balanceRefundDeposit })
 }

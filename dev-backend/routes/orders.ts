@@ -56,7 +56,7 @@ export function moveAnswer(ctx: EndpointContext<'required'>, order: Order, move:
   return isRefusal(moved) ? ctx.refuse(moved.refused) : ctx.ok('', msg)
 }
 
-/** Confirms the receipt of the goods; a creating/moving handler, kept whole for the replay wrapper. */
+/** Confirms the receipt of the goods. */
 function changeStatusOrder(ctx: EndpointContext<'required'>): EndpointReply {
   if (ctx.text('order_handle') !== '1') return ctx.refuse('操作类型不正确')
   const order = ownOrder(ctx)
@@ -101,7 +101,7 @@ export function register(backend: Backend): void {
     },
   })
 
-  endpoint(backend, 'changeStatusOrder', { auth: 'required', handler: changeStatusOrder })
+  endpoint(backend, 'changeStatusOrder', { auth: 'required', once: true, handler: changeStatusOrder })
 
   if (backend.config.test) registerDriverControls(backend)
 }
