@@ -1,6 +1,6 @@
 // What the three list segments share: in-flight guards for their buttons, and the list of their
 // own when one is opened as a screen of its route rather than inside the tab.
-import { reactive, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { onReachBottom, onShow } from '@/platform/host'
 import { readKey } from '@/common/storage-keys'
 import type { Code } from '@/common/codes'
@@ -8,20 +8,7 @@ import type { PagedList } from '@/composables/use-paged-list'
 import type { CargoSource } from './cargo-format'
 import { useCargoList, type CargoListKind } from './cargo-lists'
 
-/** A button does nothing while its own request is in flight. */
-export function useBusy() {
-  const keys = reactive(new Set<string>())
-  async function run(key: string, action: () => Promise<unknown>): Promise<void> {
-    if (keys.has(key)) return
-    keys.add(key)
-    try {
-      await action()
-    } finally {
-      keys.delete(key)
-    }
-  }
-  return { is: (key: string) => keys.has(key), run }
-}
+export { useBusy } from '@/composables/use-busy'
 
 export interface OwnList {
   list: PagedList<CargoSource>

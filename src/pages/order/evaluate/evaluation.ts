@@ -50,7 +50,7 @@ export function counted(choices: Choices, category: Category): string {
 }
 
 export function isHighlighted(choices: Choices, category: Category, tag: string): boolean {
-  return counted(choices, category) === tag
+  return tag !== '' && counted(choices, category) === tag
 }
 
 /** The record to send, or null while a category has no counted choice. */

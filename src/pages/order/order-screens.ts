@@ -1,0 +1,49 @@
+// What the order screens share: ids from the sign-in record and the query, the first row of an
+// order reply, and the one way a submitting button treats its reply.
+import { isOk, type ApiReply, type Response } from '@/common/api'
+import type { Code } from '@/common/codes'
+import { toastRefusal } from '@/common/replies'
+import { readKey } from '@/common/storage-keys'
+
+export const memberId = (): Code => readKey('mb_id') ?? ''
+export const shipperId = (): Code => readKey('shc_id') ?? ''
+
+/** A query id as it came (a number stays a number); '' when absent. */
+export function queryId(value: unknown): Code {
+  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? value : ''
+}
+
+/** A query text; '' when absent. */
+export function queryText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
+
+/** Element 0 of a reply's list, when it is a record. */
+export function firstRow<T extends object>(data: unknown): T | null {
+  const row: unknown = Array.isArray(data) ? data[0] : null
+  return row && typeof row === 'object' ? (row as T) : null
+}
+
+/** City and district of an address text (its second and third parts), joined by a no-break space. */
+export function cityDistrict(address: unknown): string {
+  const parts = typeof address === 'string' ? address.split(',') : []
+  return [parts[1] ?? '', parts[2] ?? ''].filter(Boolean).join('\u00a0')
+}
+
+/**
+ * Sends a submitting request: code 201 runs `onOk`; any other reply, and a request that failed,
+ * shows its msg when it has one. Answers whether it succeeded.
+ */
+export async function submit<T>(call: Promise<Response<ApiReply<T>>>, onOk: (reply: ApiReply<T>) => void): Promise<boolean> {
+  try {
+    const reply = (await call).data
+    if (isOk(reply)) {
+      onOk(reply)
+      return true
+    }
+    toastRefusal(reply)
+  } catch (err) {
+    toastRefusal(err)
+  }
+  return false
+}
