@@ -183,7 +183,7 @@ describe('routing', () => {
     const ask = (endpoint: string, token: string) =>
       backend.app.inject({ method: 'POST', url: `/api/${endpoint}`, headers: { ...clientSign('d', Date.now()), token } })
     expect((await ask(target.endpoint, '')).statusCode).toBe(416)
-    const res = await ask(target.endpoint, backend.state.issueSession(1001, 'd').token)
+    const res = await ask(target.endpoint, backend.state.members.issueSession(1001, 'd').token)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 400, msg: '该功能暂未开放', data: '' })
     // a name some area routes is left to it

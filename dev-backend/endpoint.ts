@@ -4,7 +4,8 @@ import type { BackendConfig } from './config'
 import { isFormBody, redact, type Fields } from './form'
 import { requestWindow, verifySignature } from './sign'
 import type { SocketHub } from './socket'
-import type { BackendState, Member, Session } from './state'
+import type { Member, Session } from './members'
+import type { BackendState } from './state'
 import { playFault, type FaultTable, type RequestLog } from './test-control'
 
 export interface Backend {
@@ -195,8 +196,8 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
       }
 
       const token = headers.token ?? ''
-      const session = token ? state.sessionFor(token) : undefined
-      const member = session ? state.members.get(session.mb_id) : undefined
+      const session = token ? state.members.sessionFor(token) : undefined
+      const member = session ? state.members.byId.get(session.mb_id) : undefined
       if ((token && !session) || (spec.auth === 'required' && !session)) {
         const r: EndpointReply = { status: 416, body: SIGN_IN_ENDED, asText: false }
         await send(res, r)

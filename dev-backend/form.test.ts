@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseForm, redact } from './form'
 import { encodePng } from './png'
 import { register as registerPublic } from './routes/public'
-import { pictureKind, saveUpload } from './uploads'
+import { pictureKind } from './uploads'
 import { formBody, startTestServer, testBackend } from './testing'
 
 describe('parseForm', () => {
@@ -83,12 +83,12 @@ describe('uploads', () => {
   it('keeps a real picture in memory and serves it under /uploads/', async () => {
     const backend = await testBackend()
     await registerPublic(backend)
-    const upload = saveUpload(backend.state, { field: 'file', filename: 'x.txt', mimetype: 'text/plain', data: png }, 1001, 'orderUpImage')
+    const upload = backend.state.uploads.save({ field: 'file', filename: 'x.txt', mimetype: 'text/plain', data: png }, 1001, 'orderUpImage')
     expect(upload?.path).toMatch(/^m\/[0-9a-f]{24}\.png$/)
     const res = await backend.app.inject({ method: 'GET', url: `/uploads/${upload!.path}` })
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.equals(png)).toBe(true)
     expect((await backend.app.inject({ method: 'GET', url: '/uploads/m/nothing.png' })).statusCode).toBe(404)
-    expect(saveUpload(backend.state, { field: 'file', filename: 'a.png', mimetype: 'image/png', data: Buffer.from('not a picture') }, 1001, 'x')).toBeUndefined()
+    expect(backend.state.uploads.save({ field: 'file', filename: 'a.png', mimetype: 'image/png', data: Buffer.from('not a picture') }, 1001, 'x')).toBeUndefined()
   })
 })

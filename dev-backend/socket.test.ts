@@ -237,16 +237,16 @@ describe('an ended sign-in', () => {
     const url = (token: string) =>
       `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/?${new URLSearchParams({ ...clientSign('d', Date.now()), token })}`
     try {
-      const ended = state.issueSession(1001, 'd')
-      const kept = state.issueSession(1001, 'd')
+      const ended = state.members.issueSession(1001, 'd')
+      const kept = state.members.issueSession(1001, 'd')
       const a = await openSocket(url(ended.token))
       const b = await openSocket(url(kept.token))
       await settle()
-      state.endSession(ended.token)
+      state.members.endSession(ended.token)
       expect(await a.closed).toBe(4416)
       await settle()
       expect(b.ws.readyState).toBe(b.ws.OPEN)
-      state.endSessionsOf(1001)
+      state.members.endSessionsOf(1001)
       expect(await b.closed).toBe(4416)
     } finally {
       for (const c of wss.clients) c.terminate()

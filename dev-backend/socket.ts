@@ -4,8 +4,11 @@ import type { IncomingMessage } from 'node:http'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { BackendConfig } from './config'
 import { socketWindow, verifySignature } from './sign'
-import type { BackendState, ChatDialog, ChatMessage, Id, MessageContent, Session } from './state'
-import { dateTimeText } from './state'
+import type { Id } from './area'
+import type { ChatDialog, ChatMessage, MessageContent } from './chat'
+import type { Session } from './members'
+import type { BackendState } from './state'
+import { dateTimeText } from './time'
 import type { FrameLog } from './test-control'
 
 export const CLOSE_SIGNATURE = 4403
@@ -56,7 +59,7 @@ export class SocketHub {
     private readonly log: ((line: string) => void) | null,
   ) {
     // An ended sign-in takes its sockets with it.
-    state.onSessionEnd((session) => {
+    state.members.onSessionEnd((session) => {
       for (const c of this.connections) if (c.session?.token === session.token) c.ws.close(CLOSE_SIGN_IN_ENDED, 'sign-in ended')
     })
   }
@@ -79,7 +82,7 @@ export class SocketHub {
       return
     }
     const token = query.get('token') ?? ''
-    const session = token ? this.state.sessionFor(token) : undefined
+    const session = token ? this.state.members.sessionFor(token) : undefined
     if (token && !session) {
       ws.close(CLOSE_SIGN_IN_ENDED, '登录已失效')
       return
@@ -140,13 +143,13 @@ export class SocketHub {
     }
     const mbId = idOf(raw)
     if (mbId === null || !conn.session || conn.session.mb_id !== mbId) return
-    if (!this.state.sessionFor(conn.session.token)) return
+    if (!this.state.members.sessionFor(conn.session.token)) return
     conn.boundMb = mbId
   }
 
   private dialogOf(conn: AppConnection, qdmId: Id | null): ChatDialog | undefined {
     if (qdmId === null || conn.boundMb === null) return undefined
-    const dialog = this.state.dialogs.get(qdmId)
+    const dialog = this.state.chat.dialogs.get(qdmId)
     if (!dialog || (dialog.shc_mb_id !== conn.boundMb && dialog.drc_mb_id !== conn.boundMb)) return undefined
     return dialog
   }
@@ -168,7 +171,7 @@ export class SocketHub {
     if (content.message_type === 'image' && !/^https?:\/\//i.test(content.content)) return
 
     const message: ChatMessage = {
-      qmd_id: this.state.nextId('message'),
+      qmd_id: this.state.chat.nextId('message'),
       qdm_id: dialog.qdm_id,
       qmd_send_type: senderIsShipper ? 2 : 1,
       send_user_id: sender,
@@ -179,7 +182,7 @@ export class SocketHub {
       read: false,
       recalled: false,
     }
-    this.state.messages.set(message.qmd_id, message)
+    this.state.chat.messages.set(message.qmd_id, message)
 
     this.sendTo(conn, JSON.stringify({ type: 'send_message_back', qmd_id: message.qmd_id }))
     this.sendToMember(
@@ -202,7 +205,7 @@ export class SocketHub {
     if (!isRecord(data)) return
     const dialog = this.dialogOf(conn, idOf(data.qdm_id))
     const qmdId = idOf(data.qmd_id)
-    const message = qmdId === null ? undefined : this.state.messages.get(qmdId)
+    const message = qmdId === null ? undefined : this.state.chat.messages.get(qmdId)
     if (!dialog || !message || message.qdm_id !== dialog.qdm_id || message.send_user_id !== conn.boundMb) return
     message.recalled = true
   }

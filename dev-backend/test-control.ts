@@ -1,8 +1,9 @@
 // Test control: what end-to-end and in-process tests may see and steer. Registered only in test mode.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Fields } from './form'
-import type { BackendState, Id, SmsPurpose } from './state'
-import { resetState } from './state'
+import type { Id } from './area'
+import type { SmsPurpose } from './members'
+import type { BackendState } from './state'
 import type { SocketHub } from './socket'
 
 const LOG_LIMIT = 5000
@@ -164,7 +165,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
 
   app.post('/__test/reset', async () => {
     socket.closeAll(1012, 'reset')
-    resetState(state)
+    state.reset()
     requests.clear()
     frames.clear()
     faults.clear()
@@ -218,7 +219,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
   app.get('/__test/sms', async (request, reply) => {
     const query = request.query as Record<string, string | undefined>
     const purpose = (query.purpose ?? 'login') as SmsPurpose
-    const code = query.phone ? state.liveSmsCode(query.phone, purpose) : undefined
+    const code = query.phone ? state.members.liveSmsCode(query.phone, purpose) : undefined
     if (!code) return reply.code(404).send({ msg: '没有可用的验证码' })
     return { code }
   })
@@ -226,15 +227,15 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
   app.post('/__test/session', async (request, reply) => {
     const body = request.body
     if (!isRecord(body) || typeof body.phone !== 'string') return bad(reply, 'phone must be text')
-    const member = state.memberByPhone(body.phone)
+    const member = state.members.memberByPhone(body.phone)
     if (!member) return reply.code(404).send({ msg: '没有该手机号的账号' })
-    const session = state.issueSession(member.mb_id, '')
-    const signIn = state.signInData(member, session)
+    const session = state.members.issueSession(member.mb_id, '')
+    const signIn = state.members.signInData(member, session)
     return {
       token: session.token,
       mb_id: member.mb_id,
       shc_id: signIn.shc_id,
-      drc_id: state.driverOf(member.mb_id)?.drc_id ?? null,
+      drc_id: state.members.driverOf(member.mb_id)?.drc_id ?? null,
       status: signIn.status,
       mb_pay_status: signIn.mb_pay_status,
     }
@@ -245,12 +246,12 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
     if (!isRecord(body)) return bad(reply, 'body must be a record')
     const code = optionalNumber(body, 'qav_code', 0, 1_000_000_000)
     if (code instanceof Error) return bad(reply, code.message)
-    for (const v of state.appVersions) {
+    for (const v of state.members.appVersions) {
       if (code !== undefined) v.qav_code = code
       if (typeof body.qav_version === 'string') v.qav_version = body.qav_version
       if (typeof body.qav_content === 'string') v.qav_content = body.qav_content
       if (body.qav_force === 0 || body.qav_force === 1) v.qav_force = body.qav_force
     }
-    return state.appVersions
+    return state.members.appVersions
   })
 }

@@ -76,10 +76,10 @@ describe('orderUpImage', () => {
   beforeEach(async () => {
     backend = await testBackend()
     register(backend)
-    token = backend.state.issueSession(1001, 'device-1').token
+    token = backend.state.members.issueSession(1001, 'device-1').token
     const order = { ord_no: 'CY1', cg_id: 1, drc_id: 4001, ord_status: 3, ord_cancel_status: null, ord_deposit: '0', ord_actual_carriage: '100', ord_date: '', ord_stopTime: null, deal_id: null } as const
-    backend.state.orders.set(9001, { ord_id: 9001, shc_id: 2001, ...order })
-    backend.state.orders.set(9002, { ord_id: 9002, shc_id: 2002, ...order })
+    backend.state.orders.byId.set(9001, { ord_id: 9001, shc_id: 2001, ...order })
+    backend.state.orders.byId.set(9002, { ord_id: 9002, shc_id: 2002, ...order })
   })
 
   async function send(fields: Record<string, string>, file?: { data: Buffer; type: string; name?: string; field?: string }) {
@@ -102,7 +102,7 @@ describe('orderUpImage', () => {
     expect(res.reply.code).toBe(201)
     const path = (res.reply.data as { path: string }).path
     expect(path).toMatch(/^m\/[0-9a-f]{24}\.png$/)
-    expect(backend.state.uploads.get(path)).toMatchObject({ mimetype: 'image/png', mb_id: 1001, endpoint: 'orderUpImage' })
+    expect(backend.state.uploads.files.get(path)).toMatchObject({ mimetype: 'image/png', mb_id: 1001, endpoint: 'orderUpImage' })
     const again = await send({ ord_id: '9001', user: 'text' }, { data: PNG, type: 'image/png' })
     expect((again.reply.data as { path: string }).path).not.toBe(path)
   })
@@ -117,7 +117,7 @@ describe('orderUpImage', () => {
   ])('refuses %s', async (_name, file, code) => {
     const res = await send({ ord_id: '9001', user: 'text' }, file)
     expect(res.reply).toMatchObject({ code, data: '' })
-    expect(backend.state.uploads.size).toBe(0)
+    expect(backend.state.uploads.files.size).toBe(0)
   })
 
   it.each([
@@ -127,6 +127,6 @@ describe('orderUpImage', () => {
   ])('refuses a picture of %s', async (_name, ord_id, code) => {
     const res = await send({ ord_id, user: 'text' }, { data: PNG, type: 'image/png' })
     expect(res.reply.code).toBe(code)
-    expect(backend.state.uploads.size).toBe(0)
+    expect(backend.state.uploads.files.size).toBe(0)
   })
 })
