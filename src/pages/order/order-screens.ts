@@ -24,12 +24,6 @@ export function firstRow<T extends object>(data: unknown): T | null {
   return row && typeof row === 'object' ? (row as T) : null
 }
 
-/** City and district of an address text (its second and third parts), joined by a no-break space. */
-export function cityDistrict(address: unknown): string {
-  const parts = typeof address === 'string' ? address.split(',') : []
-  return [parts[1] ?? '', parts[2] ?? ''].filter(Boolean).join('\u00a0')
-}
-
 /**
  * Sends a submitting request: code 201 runs `onOk`; any other reply, and a request that failed,
  * shows its msg when it has one. Answers whether it succeeded.

@@ -1,5 +1,6 @@
 // A cancellation request's progress: the state of its latest entry, the step bars and the history.
 import { isSame, type Code } from '@/common/codes'
+import { cancelStatusText } from '@/common/order-record'
 
 /** One entry of a cancellation request. */
 export interface CancelRecord {
@@ -12,13 +13,8 @@ export const STEPS = ['申请中', '订单已取消', '司机拒绝', '取消超
 
 export const REFUSAL_FOLLOW_UP = '客服介入,将在八个工作小时之内，联系你'
 
-export function stateText(status: unknown): string {
-  if (isSame(status, 1)) return '订单已取消'
-  if (isSame(status, 2)) return '订单被拒绝'
-  if (isSame(status, 3)) return '取消申请中，待司机同意'
-  if (isSame(status, 4)) return '司机超时未处理'
-  return '订单未取消'
-}
+/** The state of an entry, in the words of the order's cancellation state. */
+export const stateText = cancelStatusText
 
 export interface HistoryLine {
   title: string

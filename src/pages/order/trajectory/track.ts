@@ -2,6 +2,7 @@
 // list is shown, what choosing an entry does, and the label and list texts.
 import type { GeoPoint, MapMarker, MapPolyline } from '@/platform'
 import { shortenDate } from '@/common/date'
+import { addressWithBlanks, addressWithoutCommas } from '@/common/cargo-text'
 
 /** One recorded position as the back-end gives it. */
 export interface TrackPoint {
@@ -56,12 +57,12 @@ export function dateText(point: TrackPoint, nowYear: number): string {
 
 /** A marker's label: the date, a line break, the address with every "," as a blank. */
 export function labelText(point: TrackPoint, nowYear: number): string {
-  return `${dateText(point, nowYear)}\n${text(point.qdt_addr).replace(/,/g, ' ')}`
+  return `${dateText(point, nowYear)}\n${addressWithBlanks(text(point.qdt_addr))}`
 }
 
 /** A list entry's address: the parts run together. */
 export function entryAddress(point: TrackPoint): string {
-  return text(point.qdt_addr).replace(/,/g, '')
+  return addressWithoutCommas(text(point.qdt_addr))
 }
 
 /** Two shown of four or more; all of three or fewer. */
