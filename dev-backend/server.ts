@@ -17,6 +17,9 @@ import { register as registerLogin } from './routes/login'
 import { register as registerCargoPublish } from './routes/cargo-publish'
 import { register as registerCargoLists } from './routes/cargo-lists'
 import { register as registerChatAndUploads } from './routes/chat-and-uploads'
+import { register as registerOrders } from './routes/orders'
+import { register as registerChat } from './routes/chat'
+import { registerChatTestControl } from './chat-test-control'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
 import { SocketHub } from './socket'
@@ -75,10 +78,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerCargoPublish(backend)
   registerCargoLists(backend)
   registerChatAndUploads(backend)
+  registerOrders(backend)
+  registerChat(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)
-  if (config.test) registerTestControl(app, { state, requests, frames, faults, socket })
+  if (config.test) {
+    registerTestControl(app, { state, requests, frames, faults, socket })
+    registerChatTestControl(app, { state, socket })
+  }
 
   app.setNotFoundHandler((request, res) => {
     if (request.url.startsWith('/api/')) return res.code(404).send({ code: 404, msg: '接口不存在', data: '' })

@@ -24,7 +24,7 @@ export class BackendState {
     this.members = new Members(clock)
     this.cargo = new Cargo(clock)
     this.chat = new Chat(clock)
-    this.orders = new Orders()
+    this.orders = new Orders(clock, this.members)
     this.uploads = new Uploads(clock)
     this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads]
   }

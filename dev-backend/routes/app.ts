@@ -1,8 +1,15 @@
 // App services: the version check, the push binding and the image base address.
-import { endpoint, type Backend } from '../endpoint'
+import { endpoint, type Backend, type EndpointContext } from '../endpoint'
 
 /** Host header values that may go into an address we hand out. */
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** The image base address as the asking app reaches this server. */
+export function imageBase(ctx: Pick<EndpointContext, 'request' | 'backend'>): string {
+  const given = ctx.request.headers.host ?? ''
+  const host = HOST_PATTERN.test(given) ? given : `localhost:${ctx.backend.ports.http}`
+  return `http://${host}/uploads/`
+}
 
 export function register(backend: Backend): void {
   endpoint(backend, 'checkVersion', {
@@ -35,9 +42,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'imageUrl', {
     auth: 'optional',
     handler(ctx) {
-      const given = ctx.request.headers.host ?? ''
-      const host = HOST_PATTERN.test(given) ? given : `localhost:${backend.ports.http}`
-      return ctx.ok({ path: `http://${host}/uploads/` })
+      return ctx.ok({ path: imageBase(ctx) })
     },
   })
 }

@@ -81,7 +81,7 @@ describe('the visits', () => {
     expect(w().find('[data-field="rate"]').text()).toBe(shown)
   })
 
-  it('pages at the bottom, then ends; a show starts again from page 1', async () => {
+  it('pages at the bottom, then ends; a show asks the pages shown again, no visit twice', async () => {
     await open(visits(1, 15))
     screen!.entry.run('reachBottom')
     await flushPromises()
@@ -90,8 +90,9 @@ describe('the visits', () => {
     await flushPromises()
     expect(w().find('.load-more').attributes('data-footer')).toBe('noMore')
     await screen!.show()
-    expect(pagesSent().map((r) => (r as { page: number }).page)).toEqual([1, 2, 3, 1])
-    expect(cardsShown()).toBe(10)
+    expect(pagesSent().map((r) => (r as { page: number }).page)).toEqual([1, 2, 3, 1, 2, 3])
+    expect(cardsShown()).toBe(15)
+    expect(w().find('.load-more').attributes('data-footer')).toBe('noMore')
   })
 
   it('a failed page changes nothing', async () => {
