@@ -6,6 +6,7 @@ import { store } from '@/store'
 import Evaluate from './evaluate.vue'
 
 let fakes: FakePlatform
+const ID = expect.stringMatching(/^[0-9a-f]{32}$/)
 let screen: MountedScreen | undefined
 
 const ORDER = { ord_id: 9001, cg_load_addr1: '广东省,深圳市,南山区,科技园', cg_unload_addr1: '湖南省,长沙市,岳麓区,', drc_name: '王建军', mb_head: 'd/1.png', cg_name: '电子配件' }
@@ -65,7 +66,7 @@ describe('evaluation', () => {
     await w().find('textarea').setValue('准时,很好')
     void w().find('.evaluate__submit button').trigger('click')
     await submit()
-    expect(sent()).toEqual([{ mb_id: 1001, ord_id: 9001, drc_id: 4001, evl_level: 3, evl_content: '车况好,安全送达,态度好,准时,很好' }])
+    expect(sent()).toEqual([{ mb_id: 1001, ord_id: 9001, drc_id: 4001, evl_level: 3, evl_content: '车况好,安全送达,态度好,准时,很好' , request_id: ID }])
     expect(fakes.ui.toasts).toEqual([{ title: '评价成功', icon: 'success' }])
     expect(screen!.stackRoutes()).toEqual(['order'])
   })
@@ -86,7 +87,7 @@ describe('evaluation', () => {
     await level(1)
     expect(highlighted()).toEqual(['车牌不符', '送货慢', '不守信用'])
     await submit()
-    expect(sent()).toEqual([{ mb_id: 1001, ord_id: 9001, drc_id: 4001, evl_level: 1, evl_content: '车牌不符,送货慢,不守信用' }])
+    expect(sent()).toEqual([{ mb_id: 1001, ord_id: 9001, drc_id: 4001, evl_level: 1, evl_content: '车牌不符,送货慢,不守信用' , request_id: ID }])
   })
 
   it('a refusal shows its msg and the screen stays', async () => {

@@ -7,6 +7,7 @@ import PlayCost from './play-cost.vue'
 import ReturnDeposit from '../return-deposit/return-deposit.vue'
 
 let fakes: FakePlatform
+const ID = expect.stringMatching(/^[0-9a-f]{32}$/)
 let screen: MountedScreen | undefined
 
 const QUERY = { drc_id: 4001, drc_name: '王建军', load_adr: '广东省,深圳市,南山区,科技园', disc_adr: '湖南省,长沙市,岳麓区,' }
@@ -61,7 +62,7 @@ describe('freight payment', () => {
     await w().find('input').setValue('0.29')
     void w().find('button.van-button--primary').trigger('click')
     await tap()
-    expect(sent()).toEqual([{ mb_shc_id: 1001, drc_id: 4001, money: '0.29' }])
+    expect(sent()).toEqual([{ mb_shc_id: 1001, drc_id: 4001, money: '0.29' , request_id: ID }])
     expect(fakes.ui.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
     await tap()
     expect(sent()).toHaveLength(1)
@@ -70,11 +71,23 @@ describe('freight payment', () => {
     expect(requestedSegment.value).toBe(2)
   })
 
+  it('a payment without an answer says where to look; the retry carries the same request_id', async () => {
+    await open({ errMsg: 'request:fail timeout' })
+    await w().find('input').setValue('120')
+    await tap()
+    expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '支付结果未确认', showCancel: false })
+    fakes.http.on('balanceRefundDeposit', { data: { code: 201, msg: '', data: '' } })
+    await tap()
+    const ids = fakes.http.sent('balanceRefundDeposit').map((r) => (r.data as { request_id: string }).request_id)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
+  })
+
   it('a refusal shows its msg and stays', async () => {
     await open({ data: { code: 400, msg: '余额不足' } })
     await w().find('input').setValue('50000')
     await tap()
-    expect(sent()).toEqual([{ mb_shc_id: 1001, drc_id: 4001, money: '50000.00' }])
+    expect(sent()).toEqual([{ mb_shc_id: 1001, drc_id: 4001, money: '50000.00' , request_id: ID }])
     expect(fakes.ui.lastToast).toBe('余额不足')
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen!.topRoute()).toBe('playCost')
@@ -109,7 +122,7 @@ describe('deposit return', () => {
     await open()
     await fill('200.5', '协商退还')
     await tap()
-    expect(sent()).toEqual([{ mb_shc_id: 1001, drc_id: 4001, ord_id: 9001, money: '200.50' }])
+    expect(sent()).toEqual([{ mb_shc_id: 1001, drc_id: 4001, ord_id: 9001, money: '200.50' , request_id: ID }])
     expect(fakes.ui.toasts).toEqual([{ title: '退还成功', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen!.stackRoutes()).toEqual(['order'])

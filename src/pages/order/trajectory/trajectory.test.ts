@@ -97,10 +97,10 @@ describe('trajectory', () => {
 
   it.each([
     ['a refusal shows its msg', { data: { code: 403, msg: '无权查看该订单' } }, '无权查看该订单'],
-    ['a lost request says nothing beyond the request layer', { errMsg: 'request:fail timeout' }, undefined],
+    ['a lost request is told once, by the request layer', { errMsg: 'request:fail timeout' }, '哎呀，网络信号丢失！'],
   ])('%s and places nothing', async (_n, reply, toast) => {
     await open(reply as FakeReply)
-    expect(fakes.ui.lastToast).toBe(toast)
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual([toast])
     expect(fakes.map.last.drawn()).toEqual([])
     expect(entries()).toHaveLength(0)
     expect(w().find('.trajectory__more').exists()).toBe(true)
