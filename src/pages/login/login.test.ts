@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/testing'
 import { mountScreen, type MountedScreen } from '@/platform/host/testing'
 import { back } from '@/platform/host'
+import { topEntry } from '@/platform/host/navigation'
 import { releaseKey } from '@/platform/debounce'
 import { store } from '@/store'
 import Login from './login.vue'
@@ -258,13 +259,15 @@ describe('landing after a phone sign-in', () => {
 })
 
 describe('WeChat sign-in', () => {
-  it('status 3 pushes bind_phone with no query and stores nothing', async () => {
+  it.each([201, 400, 200, '3'])('status 3 with code %j pushes bind_phone with no query, says nothing and stores nothing', async (code) => {
     await open({ mb_id: 7 })
     fakes.wechat.nextCode = 'wx-1'
-    fakes.http.on('WxLogin', text({ code: 201, msg: '请绑定手机号', data: { status: 3 } }))
+    fakes.http.on('WxLogin', text({ code, msg: '请绑定手机号', data: { status: code === '3' ? '3' : 3 } }))
     await tapWechat()
     expect(fieldsOf('WxLogin')).toEqual([{ code: 'wx-1' }])
     expect(screen!.stackRoutes()).toEqual(['login', 'bind_phone'])
+    expect(topEntry()!.query).toEqual({})
+    expect(toasts()).toEqual([])
     expect(fakes.storage.dump()).toEqual({ mb_id: 7 })
   })
 
@@ -281,7 +284,8 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
-    ['a refusal at HTTP 200', text({ code: 400, msg: '微信授权已失效，请重试', data: { status: 3 } }), ['微信授权已失效，请重试']],
+    ['a refusal at HTTP 200', text({ code: 400, msg: '微信授权已失效，请重试', data: '' }), ['微信授权已失效，请重试']],
+    ['a 201 without a token', text({ code: 201, msg: '登录失败', data: { ...SIGN_IN, backToken: '' } }), ['登录失败']],
     ['a refusal at HTTP 200 that carries a record', text({ code: 400, msg: '账号已冻结', data: SIGN_IN }), ['账号已冻结']],
     ['a rejected request', refused(400, '微信授权已失效，请重试'), ['微信授权已失效，请重试']],
     ['a body that is not JSON', { data: '<html></html>' }, ['服务器繁忙，请稍后重试']],
