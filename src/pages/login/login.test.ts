@@ -6,6 +6,7 @@ import { back } from '@/platform/host'
 import { topEntry } from '@/platform/host/navigation'
 import { releaseKey } from '@/platform/debounce'
 import { store } from '@/store'
+import { api } from '@/common/api'
 import Login from './login.vue'
 
 let fakes: FakePlatform
@@ -337,6 +338,18 @@ describe('privacy consent dialog', () => {
   ])('with %s it is shown at load: %s', async (_name, storage, shown) => {
     await open(storage)
     expect(consentShown()).toBe(shown)
+  })
+
+  it('after a 416 ends the sign-in, exactly the four keys are gone and the dialog shows again at the next load', async () => {
+    await open({ token: 'tok', mb_id: 1001, shc_id: 2001, idStatus: 1, mb_pay_status: 1, uuid: 'device-1', name: '张三' })
+    expect(consentShown()).toBe(false)
+    screen!.unmount()
+    fakes.http.on('carGoList', refused(416, '登录已过期，请重新登录'))
+    await api.loadList({ shc_id: 2001, page: 1 }).catch(() => undefined)
+    await flushPromises()
+    expect(fakes.storage.dump()).toEqual({ mb_pay_status: 1, uuid: 'device-1', name: '张三' })
+    screen = await mountScreen(Login, 'login')
+    expect(consentShown()).toBe(true)
   })
 
   it('"同意并继续" closes it and stores nothing; the next load shows it again', async () => {
