@@ -102,10 +102,11 @@ describe('payKeyboard', () => {
 
   it('stops listening when it goes away: a later "update_password" no longer reaches it', async () => {
     // every listener the pad adds is watched, so what a later emit reaches can be seen
-    const watched = new Map<unknown, ReturnType<typeof vi.fn>>()
+    type Listener = (value?: unknown) => void
+    const watched = new Map<unknown, Listener & ReturnType<typeof vi.fn>>()
     const { on, off } = p.events
     vi.spyOn(p.events, 'on').mockImplementation((name, cb) => {
-      const spy = vi.fn(cb)
+      const spy = vi.fn(cb) as Listener & ReturnType<typeof vi.fn>
       watched.set(cb, spy)
       on(name, spy)
     })
