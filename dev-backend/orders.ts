@@ -522,3 +522,21 @@ export function addTrackPoint(state: BackendState, order: Order, qdt_location: s
   bookOf(state).trackPoints.push(point)
   return point
 }
+
+/** The order's photos become this set (the upload screen submits the whole set). */
+export function replacePhotos(state: BackendState, order: Order, photos: readonly Omit<OrderPhoto, 'ord_id'>[]): void {
+  const book = bookOf(state)
+  book.photos = [...book.photos.filter((p) => p.ord_id !== order.ord_id), ...photos.map((p) => ({ ...p, ord_id: order.ord_id }))]
+}
+
+/** The deposit is given back at most once, and never more than it was. */
+export function depositReturn(order: Order, fen: number): Refusal | null {
+  if (order.deposit_returned) return no('该订单定金已退还')
+  if (order.deposit_fen <= 0) return no('该订单没有定金')
+  if (fen > order.deposit_fen) return no('退还金额不能超过定金')
+  return null
+}
+
+export function markDepositReturned(order: Order): void {
+  order.deposit_returned = true
+}

@@ -6,6 +6,7 @@ import { Chat } from './chat'
 import { Members } from './members'
 import { Orders } from './orders'
 import { Uploads } from './uploads'
+import { Wallet } from './wallet'
 import { dateTimeText } from './time'
 
 export { dateTimeText }
@@ -17,6 +18,7 @@ export class BackendState {
   readonly chat: Chat
   readonly orders: Orders
   readonly uploads: Uploads
+  readonly wallet: Wallet
   private readonly areas: Area[]
 
   constructor(readonly now: () => number = Date.now) {
@@ -26,7 +28,8 @@ export class BackendState {
     this.chat = new Chat(clock)
     this.orders = new Orders(clock, this.members)
     this.uploads = new Uploads(clock)
-    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads]
+    this.wallet = new Wallet(clock)
+    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet]
   }
 
   /** Back to the seed data: every area's collections, counters and sessions are replaced. */

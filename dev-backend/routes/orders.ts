@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify'
 import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import {
   addTrackPoint, applyMove, isRefusal, orderById, orderRow, ordersOfShipper, takeUp, type ComplaintStatus, type Move,
-  type Order,
+  type MoveDetails, type Order,
 } from '../orders'
 import type { ShipperProfile } from '../members'
 import { pageNumber, pageOf } from './cargo-lists'
@@ -50,6 +50,12 @@ function namedShipper(ctx: EndpointContext<'required'>): ShipperProfile | Endpoi
   return shipper
 }
 
+/** Moves the order by the table and answers the refusal, or success with `msg`. */
+export function moveAnswer(ctx: EndpointContext<'required'>, order: Order, move: Move, msg: string, details?: MoveDetails): EndpointReply {
+  const moved = applyMove(ctx.state, order, move, details)
+  return isRefusal(moved) ? ctx.refuse(moved.refused) : ctx.ok('', msg)
+}
+
 /** Confirms the receipt of the goods; a creating/moving handler, kept whole for the replay wrapper. */
 function changeStatusOrder(ctx: EndpointContext<'required'>): EndpointReply {
   if (ctx.text('order_handle') !== '1') return ctx.refuse('操作类型不正确')
@@ -57,9 +63,7 @@ function changeStatusOrder(ctx: EndpointContext<'required'>): EndpointReply {
   if (isReply(order)) return order
   const drc = ctx.text('drc_id')
   if (drc !== '' && drc !== String(order.drc_id)) return ctx.refuse('司机与订单不符')
-  const moved = applyMove(ctx.state, order, { kind: 'receipt' })
-  if (isRefusal(moved)) return ctx.refuse(moved.refused)
-  return ctx.ok('', '确认收货成功')
+  return moveAnswer(ctx, order, { kind: 'receipt' }, '确认收货成功')
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
