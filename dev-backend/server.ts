@@ -19,6 +19,7 @@ import { register as registerCargoLists } from './routes/cargo-lists'
 import { register as registerChatAndUploads } from './routes/chat-and-uploads'
 import { register as registerOrders } from './routes/orders'
 import { register as registerOrderActions } from './routes/order-actions'
+import { register as registerAgreements } from './routes/agreements'
 import { register as registerChat } from './routes/chat'
 import { registerChatTestControl } from './chat-test-control'
 import { register as registerPending } from './routes/pending'
@@ -83,6 +84,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerChatAndUploads(backend)
   registerOrders(backend)
   registerOrderActions(backend)
+  registerAgreements(backend)
   registerChat(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)

@@ -226,6 +226,14 @@ describe('balanceRefundDeposit', () => {
     expect(short).toMatchObject({ code: 400, msg: '余额不足' })
   })
 
+  it('a repeated request_id pays once', async () => {
+    expect((await pay('50000', { request_id: 'rid-freight-0001' })).code).toBe(201)
+    expect((await pay('50000', { request_id: 'rid-freight-0001' })).code).toBe(201)
+    // had the repeat paid again, nothing would be left for this one
+    expect((await pay('50000', { request_id: 'rid-freight-0002' })).code).toBe(201)
+    expect((await pay('0.01')).msg).toBe('余额不足')
+  })
+
   it('gives an order’s deposit back to its driver once, at most the deposit', async () => {
     const r = await row(ids.inTransit)
     const deposit = { ord_id: ids.inTransit, drc_id: r.drc_id as number }

@@ -2,6 +2,7 @@
 // cancellation request and its progress, the evaluation of the driver, and paying the driver (freight,
 // or the deposit back). Every order is the token's shipper's; order state moves only through orders.ts.
 import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { isRecord } from '../form'
 import { fenOf } from '../money'
 import {
   bookOf, CANCEL_REASONS, cancelEntriesOf, cancelSecondsLeft, depositReturn, markDepositReturned,
@@ -16,10 +17,6 @@ export const MAX_FREIGHT_FEN = 5_000_000
 export const MAX_EVALUATION_CHARS = 300
 const PHOTOS_PER_KIND = 3
 const BAD_AMOUNT = '请输入正确的金额'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The stored text of an order row the search looks through. */
 function searchable(ctx: EndpointContext<'required'>, order: Order): string[] {
@@ -46,7 +43,7 @@ function photoSet(ctx: EndpointContext<'required'>, order: Order, imgs: unknown)
   return out
 }
 
-/** Uploads the submitted photo set; creating/moving, kept whole for the replay wrapper. */
+/** The submitted photo set replaces the order's photos. */
 function orderUpImageOk(ctx: EndpointContext<'required'>): EndpointReply {
   let body: unknown
   try {
@@ -136,7 +133,7 @@ export function register(backend: Backend): void {
     },
   })
 
-  endpoint(backend, 'orderUpImageOk', { auth: 'required', handler: orderUpImageOk })
+  endpoint(backend, 'orderUpImageOk', { auth: 'required', once: true, handler: orderUpImageOk })
 
   endpoint(backend, 'orderSeach', {
     auth: 'required',
@@ -153,7 +150,7 @@ export function register(backend: Backend): void {
     },
   })
 
-  endpoint(backend, 'orderCancel', { auth: 'required', handler: orderCancel })
+  endpoint(backend, 'orderCancel', { auth: 'required', once: true, handler: orderCancel })
 
   endpoint(backend, 'orderCancelPlan', {
     auth: 'required',
@@ -165,7 +162,7 @@ export function register(backend: Backend): void {
     },
   })
 
-  endpoint(backend, 'shipperEvaluation', { auth: 'required', handler: shipperEvaluation })
+  endpoint(backend, 'shipperEvaluation', { auth: 'required', once: true, handler: shipperEvaluation })
 
-  endpoint(backend, 'balanceRefundDeposit', { auth: 'required', handler: balanceRefundDeposit })
+  endpoint(backend, 'balanceRefundDeposit', { auth: 'required', once: true, handler: balanceRefundDeposit })
 }
