@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       // screen tests mount Vant under the host; on a loaded machine 5 s is not enough for the slowest
       testTimeout: 20000,
