@@ -86,6 +86,14 @@ function coordinate(text: string, limit: number): string | null {
   return text.length <= 15 && /^-?\d{1,3}(\.\d{1,10})?$/.test(text) && Math.abs(n) <= limit ? text : null
 }
 
+/** A required text a person typed, with the refusal naming the field. */
+function namedText(raw: string, max: number, label: string, whenEmpty: string): Checked<string> {
+  const checked = personText(raw, { max })
+  if (checked.ok) return checked
+  if (checked.why === 'empty') return { ok: false, msg: whenEmpty }
+  return { ok: false, msg: checked.why === 'long' ? `${label}不能超过${max}个字` : `${label}含有不支持的字符` }
+}
+
 /** The fields both saving endpoints share, checked as a careful server would. */
 function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields> {
   const t = (name: string) => ctx.text(name)
@@ -96,25 +104,15 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
   const unload2 = address(t('cg_unload_addr2'), false)
   if (load2 === null || unload2 === null) return { ok: false, msg: '途经地址不正确' }
 
-  const nameChecked = personText(t('cg_name'), { max: MAX_NAME })
-  if (!nameChecked.ok) {
-    if (nameChecked.why === 'empty') return { ok: false, msg: '请填写货物名称' }
-    if (nameChecked.why === 'long') return { ok: false, msg: `货物名称不能超过${MAX_NAME}个字` }
-    return { ok: false, msg: '货物名称含有不支持的字符' }
-  }
-  const name = nameChecked.value
+  const name = namedText(t('cg_name'), MAX_NAME, '货物名称', '请填写货物名称')
+  if (!name.ok) return name
   const weight = goodsValue(t('cg_weight'))
   const volume = goodsValue(t('cg_volume'))
   if (weight === null || volume === null || !((weight !== '' && weight > 0) || (volume !== '' && volume > 0))) {
     return { ok: false, msg: '体积或重量超出要求范围,约0~999方' }
   }
-  const packChecked = personText(t('cg_pack_way'), { max: MAX_PACK })
-  if (!packChecked.ok) {
-    if (packChecked.why === 'empty') return { ok: false, msg: '请选择包装方式' }
-    if (packChecked.why === 'long') return { ok: false, msg: `包装方式不能超过${MAX_PACK}个字` }
-    return { ok: false, msg: '包装方式含有不支持的字符' }
-  }
-  const pack = packChecked.value
+  const pack = namedText(t('cg_pack_way'), MAX_PACK, '包装方式', '请选择包装方式')
+  if (!pack.ok) return pack
 
   const useCar = t('cg_usecar_type')
   if (useCar !== '1' && useCar !== '2') return { ok: false, msg: '用车类型不正确' }
@@ -146,10 +144,10 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
       cg_load_addr2: load2,
       cg_unload_addr1: unload1,
       cg_unload_addr2: unload2,
-      cg_name: name,
+      cg_name: name.value,
       cg_weight: weight === '' ? '' : t('cg_weight'),
       cg_volume: volume === '' ? '' : t('cg_volume'),
-      cg_pack_way: pack,
+      cg_pack_way: pack.value,
       cg_usecar_type: useCar === '2' ? 2 : 1,
       cg_cl_id: cl,
       cg_ct_id: ct,
