@@ -15,6 +15,7 @@ import { createDialler } from './dialler'
 import { createUi } from './ui'
 import { createEvents } from './events'
 import { createClock } from './clock'
+import { createKeyboard } from './keyboard'
 
 export function createBrowserPlatform(): Platform {
   const storage = createStorage()
@@ -34,5 +35,6 @@ export function createBrowserPlatform(): Platform {
     ui: createUi(),
     events: createEvents(),
     clock: createClock(),
+    keyboard: createKeyboard(),
   }
 }
