@@ -49,7 +49,8 @@ describe('chat settings', () => {
     ['blocking refused without msg', false, { data: { code: 400, msg: '', data: '' } }, [['屏蔽失败', 'none']], false],
     ['unblocking refused with msg', true, { data: { code: 400, msg: '对方已屏蔽，无法取消屏蔽', data: '' } }, [['对方已屏蔽，无法取消屏蔽', 'none']], true],
     ['unblocking done ("201" as text)', true, { data: { code: '201', msg: '', data: '' } }, [['取消屏蔽成功', 'success']], false],
-    ['blocking lost', false, { statusCode: 500, data: '' }, [['屏蔽失败', 'none']], false],
+    ['blocking refused at HTTP 403', false, { statusCode: 403, data: { code: 403, msg: '无权操作', data: '' } }, [['无权操作', 'none']], false],
+    ['blocking lost (told once, by the request layer)', false, { statusCode: 500, data: '' }, [['服务器繁忙，请稍后重试', 'none']], false],
   ])('regression: %s — the switch ends where the back-end stands', async (_name, startOn, reply, told, endOn) => {
     await open(ChatSet, 'chatSet', { qdm_id: 5001, shield_status: startOn ? 1 : 3 })
     p.http.on(startOn ? 'backUserMessage' : 'shieldUserMessage', reply)
