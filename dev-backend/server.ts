@@ -17,6 +17,7 @@ import { register as registerLogin } from './routes/login'
 import { register as registerCargoPublish } from './routes/cargo-publish'
 import { register as registerCargoLists } from './routes/cargo-lists'
 import { register as registerChatAndUploads } from './routes/chat-and-uploads'
+import { register as registerAccount } from './routes/account'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
 import { SocketHub } from './socket'
@@ -75,6 +76,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerCargoPublish(backend)
   registerCargoLists(backend)
   registerChatAndUploads(backend)
+  registerAccount(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)

@@ -2,7 +2,7 @@
 // the edit, the record read back into the form, the detail, and keeping a source as a common one.
 // Every source is the signed-in shipper's own: the ids in the form must match the token's account.
 import { randomInt } from 'node:crypto'
-import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, type Backend, type EndpointContext, type EndpointReply, isReply } from '../endpoint'
 import { dateTimeText, type BackendState, type CargoSource, type Id, type ShipperProfile } from '../state'
 
 const NOT_FOUND = '货源不存在'
@@ -167,7 +167,6 @@ function ownersSource(ctx: EndpointContext<'required'>): CargoSource | EndpointR
   return ownSource(ctx, shipper.shc_id)
 }
 
-const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
 /** Six digits, never used by another source. */
 function newCode(state: BackendState): string {

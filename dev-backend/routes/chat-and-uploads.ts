@@ -1,12 +1,11 @@
 // The dialog with a driver ("addDialog") and the order photo upload ("orderUpImage"). The shipper is
 // always the token's account: a shc_id or ord_id in the form must name something of that account.
-import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply, isReply } from '../endpoint'
 import { saveUpload } from '../uploads'
 import { dateTimeText, type ChatDialog, type ShipperProfile } from '../state'
 
 export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp']
 
-const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
 function idOf(text: string): number | null {
   return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null

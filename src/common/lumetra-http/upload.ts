@@ -2,7 +2,7 @@
 // (without the form Content-Type; the uploader sets its multipart type) and one file.
 import { http } from '@/platform'
 import { settings } from '@/settings'
-import { signRequestHeaders, type ApiReply } from './interface'
+import { interceptor, signRequestHeaders, type ApiReply } from './interface'
 
 export interface SignedUploadOptions {
   endpoint: string
@@ -31,6 +31,8 @@ export async function signedUpload<T = unknown>(options: SignedUploadOptions): P
     timeout: settings.timeout,
     onProgress: options.onProgress,
   })
+  // the same response hook as every request, so an ended sign-in (416) ends here too
+  interceptor.response(completion)
   return { reply: parseReply<T>(completion.data), statusCode: completion.statusCode, errMsg: completion.errMsg }
 }
 
