@@ -59,4 +59,11 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/settings.ts', 'src/**/*.test.ts'],
     rules: browserBoundary,
   },
+  // The platform layer knows nothing of this app: the host is handed its tables at install.
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@/(?!platform/)', message: 'src/platform/ imports nothing of the app.' }] }],
+    },
+  },
 )

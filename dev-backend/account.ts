@@ -1,8 +1,7 @@
 // The account centre's own memory: what the recognition service reads off card pictures, the
 // salted hashes of verified identity numbers and which account asked for a number-change code.
-// Profiles and members stay in the shared state; this holds only what nothing else reads.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { BackendState, Id } from './state'
+import type { Area, Id } from './area'
 
 export interface IdCardAnswer {
   name: string
@@ -14,29 +13,36 @@ export interface IdNumberHash {
   hash: string
 }
 
-export interface AccountData {
+/** The account area: only what no other area reads (profiles and members stay in the members area). */
+export class Account implements Area {
   /** What the next card pictures are read as (set by the test control; empty texts by default). */
-  idCardAnswer: IdCardAnswer
+  idCardAnswer!: IdCardAnswer
   /** shc_id -> the verified identity number, salted and hashed; the number itself is never kept. */
-  idNumbers: Map<Id, IdNumberHash>
+  idNumbers!: Map<Id, IdNumberHash>
   /** New number -> the account that asked for its change code. */
-  editPhoneOwner: Map<string, Id>
-}
+  editPhoneOwner!: Map<string, Id>
 
-function freshData(): AccountData {
-  return { idCardAnswer: { name: '', number: '' }, idNumbers: new Map(), editPhoneOwner: new Map() }
-}
+  constructor() {
+    this.reset()
+  }
 
-// A reset replaces every collection of the state, so the account data follows the members map:
-// a new map means a reset, and the account data starts again with it.
-const byState = new WeakMap<BackendState, { members: unknown; data: AccountData }>()
+  reset(): void {
+    this.idCardAnswer = { name: '', number: '' }
+    this.idNumbers = new Map()
+    this.editPhoneOwner = new Map()
+  }
 
-export function accountData(state: BackendState): AccountData {
-  const held = byState.get(state)
-  if (held && held.members === state.members) return held.data
-  const data = freshData()
-  byState.set(state, { members: state.members, data })
-  return data
+  /** The shipper id that verified this number already, if any. */
+  ownerOfIdNumber(number: string): Id | undefined {
+    for (const [shcId, entry] of this.idNumbers) if (matchesIdNumber(entry, number)) return shcId
+    return undefined
+  }
+
+  /** An account that is gone leaves nothing here. */
+  forget(mbId: Id, shcId: Id): void {
+    this.idNumbers.delete(shcId)
+    for (const [phone, owner] of [...this.editPhoneOwner]) if (owner === mbId) this.editPhoneOwner.delete(phone)
+  }
 }
 
 // Identity numbers are few and guessable, so the hash is a slow one.
@@ -49,12 +55,6 @@ export function hashIdNumber(number: string, salt = randomBytes(16).toString('he
 export function matchesIdNumber(entry: IdNumberHash, number: string): boolean {
   const again = Buffer.from(hashIdNumber(number, entry.salt).hash, 'hex')
   return timingSafeEqual(again, Buffer.from(entry.hash, 'hex'))
-}
-
-/** The shipper id that verified this number already, if any. */
-export function ownerOfIdNumber(data: AccountData, number: string): Id | undefined {
-  for (const [shcId, entry] of data.idNumbers) if (matchesIdNumber(entry, number)) return shcId
-  return undefined
 }
 
 const ID18 = /^[1-9]\d{5}(\d{4})(\d{2})(\d{2})\d{3}[\dXx]$/

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseForm, redact } from './form'
+import { FORM_LIMITS, FormTooLarge, parseForm, redact } from './form'
 import { encodePng } from './png'
 import { register as registerPublic } from './routes/public'
-import { pictureKind, saveUpload } from './uploads'
+import { pictureKind } from './uploads'
 import { formBody, startTestServer, testBackend } from './testing'
 
 describe('parseForm', () => {
@@ -23,6 +23,33 @@ describe('parseForm', () => {
     expect(Object.getPrototypeOf(fields)).toBeNull()
     expect(fields.__proto__).toBe('x')
     expect(({} as Record<string, unknown>).x).toBeUndefined()
+  })
+
+  it('takes time in proportion to the body: 400 KB of repeated list keys costs about four times 100 KB', () => {
+    const body = (kb: number) => 'a[]=&'.repeat((kb * 1024) / 5)
+    const unbounded = { maxFields: Infinity, maxFieldLength: Infinity }
+    const small = body(100)
+    const large = body(400)
+    expect((parseForm(large, unbounded).a as string[]).length).toBe(81920)
+    // the least of runs taken in turn, so both sizes see the same load on the machine
+    const least = { small: Infinity, large: Infinity }
+    for (let i = 0; i < 9; i++) {
+      for (const [size, raw] of [['small', small], ['large', large]] as const) {
+        const t = performance.now()
+        parseForm(raw, unbounded)
+        least[size] = Math.min(least[size], performance.now() - t)
+      }
+    }
+    // copying the list at every key made this ratio 16 and more
+    expect(least.large / least.small).toBeLessThan(10)
+  })
+
+  it.each([
+    ['too many fields', 'a=1&'.repeat(FORM_LIMITS.maxFields + 1)],
+    ['a value too long', `a=${'x'.repeat(FORM_LIMITS.maxFieldLength + 1)}`],
+    ['a name too long', `${'k'.repeat(FORM_LIMITS.maxFieldLength + 1)}=1`],
+  ])('refuses %s', (_name, raw) => {
+    expect(() => parseForm(raw)).toThrow(FormTooLarge)
   })
 
   it('reads back what the test client writes', () => {
@@ -83,12 +110,12 @@ describe('uploads', () => {
   it('keeps a real picture in memory and serves it under /uploads/', async () => {
     const backend = await testBackend()
     await registerPublic(backend)
-    const upload = saveUpload(backend.state, { field: 'file', filename: 'x.txt', mimetype: 'text/plain', data: png }, 1001, 'orderUpImage')
+    const upload = backend.state.uploads.save({ field: 'file', filename: 'x.txt', mimetype: 'text/plain', data: png }, 1001, 'orderUpImage')
     expect(upload?.path).toMatch(/^m\/[0-9a-f]{24}\.png$/)
     const res = await backend.app.inject({ method: 'GET', url: `/uploads/${upload!.path}` })
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.equals(png)).toBe(true)
     expect((await backend.app.inject({ method: 'GET', url: '/uploads/m/nothing.png' })).statusCode).toBe(404)
-    expect(saveUpload(backend.state, { field: 'file', filename: 'a.png', mimetype: 'image/png', data: Buffer.from('not a picture') }, 1001, 'x')).toBeUndefined()
+    expect(backend.state.uploads.save({ field: 'file', filename: 'a.png', mimetype: 'image/png', data: Buffer.from('not a picture') }, 1001, 'x')).toBeUndefined()
   })
 })

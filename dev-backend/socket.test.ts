@@ -171,12 +171,14 @@ describe('send_user_message', () => {
     ['with empty content', (s: number, d: number) => message(s, d, '')],
     ['with content as text instead of a record', (s: number, d: number) => ({ ...message(s, d), data: { ...message(s, d).data, content: '你好' } })],
     ['with a picture that is not http(s)', (s: number, d: number) => ({ ...message(s, d), data: { ...message(s, d).data, content: { message_type: 'image', content: 'javascript:alert(1)' } } })],
-  ])('refuses a message %s: no ack, no relay', async (_name, build) => {
+  ])('refuses a message %s: a refusal acknowledgement, no relay', async (_name, build) => {
     const shipper = await member(SHIPPER)
     const driver = await member(DRIVER)
     shipper.socket.send(build(shipper.mb_id, driver.mb_id))
-    await settle(150)
-    expect(shipper.socket.received).toEqual([])
+    const back = JSON.parse(await shipper.socket.waitFor((t) => t.includes('send_message_back')))
+    expect(back).toEqual({ type: 'send_message_back', qmd_id: '', msg: expect.any(String) })
+    expect(back.msg).not.toBe('')
+    await settle(100)
     expect(driver.socket.received).toEqual([])
   })
 
@@ -185,8 +187,8 @@ describe('send_user_message', () => {
     const socket = await connect({ token: s.token })
     const driver = await member(DRIVER)
     socket.send(message(s.mb_id, driver.mb_id))
-    await settle(150)
-    expect(socket.received).toEqual([])
+    expect(JSON.parse(await socket.waitFor((t) => t.includes('send_message_back')))).toMatchObject({ qmd_id: '' })
+    await settle(100)
     expect(driver.socket.received).toEqual([])
   })
 
@@ -196,8 +198,11 @@ describe('send_user_message', () => {
     const driver = await member(DRIVER)
     outsider.socket.send(message(outsider.mb_id, driver.mb_id))
     otherDriver.socket.send(message(otherDriver.mb_id, 1001, 'x', { user_type: 1 }))
-    await settle(150)
-    for (const s of [outsider.socket, otherDriver.socket, driver.socket]) expect(s.received).toEqual([])
+    for (const s of [outsider.socket, otherDriver.socket]) {
+      expect(JSON.parse(await s.waitFor((t) => t.includes('send_message_back')))).toEqual({ type: 'send_message_back', qmd_id: '', msg: '会话不存在' })
+    }
+    await settle(100)
+    expect(driver.socket.received).toEqual([])
   })
 })
 
@@ -237,16 +242,16 @@ describe('an ended sign-in', () => {
     const url = (token: string) =>
       `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/?${new URLSearchParams({ ...clientSign('d', Date.now()), token })}`
     try {
-      const ended = state.issueSession(1001, 'd')
-      const kept = state.issueSession(1001, 'd')
+      const ended = state.members.issueSession(1001, 'd')
+      const kept = state.members.issueSession(1001, 'd')
       const a = await openSocket(url(ended.token))
       const b = await openSocket(url(kept.token))
       await settle()
-      state.endSession(ended.token)
+      state.members.endSession(ended.token)
       expect(await a.closed).toBe(4416)
       await settle()
       expect(b.ws.readyState).toBe(b.ws.OPEN)
-      state.endSessionsOf(1001)
+      state.members.endSessionsOf(1001)
       expect(await b.closed).toBe(4416)
     } finally {
       for (const c of wss.clients) c.terminate()

@@ -4,8 +4,11 @@ import type { IncomingMessage } from 'node:http'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { BackendConfig } from './config'
 import { socketWindow, verifySignature } from './sign'
-import type { BackendState, ChatDialog, ChatMessage, Id, MessageContent, Session } from './state'
-import { dateTimeText } from './state'
+import type { Id } from './area'
+import type { ChatDialog, ChatMessage, MessageContent } from './chat'
+import type { Session } from './members'
+import type { BackendState } from './state'
+import { dateTimeText } from './time'
 import type { FrameLog } from './test-control'
 
 export const CLOSE_SIGNATURE = 4403
@@ -14,6 +17,12 @@ export const CLOSE_SIGN_IN_ENDED = 4416
 const MAX_FRAME_BYTES = 64 * 1024
 const MAX_CONTENT_LENGTH = 2000
 const MESSAGE_TYPES = new Set(['text', 'image', 'phone'])
+const SEND_FAILED = '消息发送失败'
+export const BLOCKED = '用户已屏蔽'
+
+export type SubmitResult = { ok: true; qmd_id: Id } | { ok: false; msg: string }
+
+const refused = (msg: string): SubmitResult => ({ ok: false, msg })
 
 interface AppConnection {
   id: number
@@ -48,6 +57,7 @@ function idOf(v: unknown): Id | null {
 export class SocketHub {
   private connections = new Set<AppConnection>()
   private nextConn = 0
+  private refuseUntil = 0
 
   constructor(
     private readonly state: BackendState,
@@ -56,7 +66,7 @@ export class SocketHub {
     private readonly log: ((line: string) => void) | null,
   ) {
     // An ended sign-in takes its sockets with it.
-    state.onSessionEnd((session) => {
+    state.members.onSessionEnd((session) => {
       for (const c of this.connections) if (c.session?.token === session.token) c.ws.close(CLOSE_SIGN_IN_ENDED, 'sign-in ended')
     })
   }
@@ -66,6 +76,10 @@ export class SocketHub {
   }
 
   private accept(ws: WebSocket, request: IncomingMessage): void {
+    if (Date.now() < this.refuseUntil) {
+      ws.close(1013, 'try again later')
+      return
+    }
     const query = new URL(request.url ?? '/', 'ws://socket').searchParams
     const check = verifySignature(
       { QD_A: query.get('QD_A') ?? '', QD_T: query.get('QD_T') ?? '', QD_S: query.get('QD_S') ?? '' },
@@ -79,7 +93,7 @@ export class SocketHub {
       return
     }
     const token = query.get('token') ?? ''
-    const session = token ? this.state.sessionFor(token) : undefined
+    const session = token ? this.state.members.sessionFor(token) : undefined
     if (token && !session) {
       ws.close(CLOSE_SIGN_IN_ENDED, '登录已失效')
       return
@@ -140,35 +154,47 @@ export class SocketHub {
     }
     const mbId = idOf(raw)
     if (mbId === null || !conn.session || conn.session.mb_id !== mbId) return
-    if (!this.state.sessionFor(conn.session.token)) return
+    if (!this.state.members.sessionFor(conn.session.token)) return
     conn.boundMb = mbId
   }
 
   private dialogOf(conn: AppConnection, qdmId: Id | null): ChatDialog | undefined {
     if (qdmId === null || conn.boundMb === null) return undefined
-    const dialog = this.state.dialogs.get(qdmId)
+    const dialog = this.state.chat.dialogs.get(qdmId)
     if (!dialog || (dialog.shc_mb_id !== conn.boundMb && dialog.drc_mb_id !== conn.boundMb)) return undefined
     return dialog
   }
 
+  /** Every send is answered: the new id, or an empty id with the reason (a silent drop would pair the next acknowledgement with it). */
   private sendUserMessage(conn: AppConnection, data: unknown): void {
-    if (!isRecord(data) || conn.boundMb === null) return
-    const sender = conn.boundMb
-    if (idOf(data.send_user_id) !== sender) return
-    const dialog = this.dialogOf(conn, idOf(data.qdm_id))
-    if (!dialog || dialog.qdm_type !== 4 || dialog.drc_mb_id === null) return
-    if (dialog.qdm_dialog_status !== 3) return // blocked
+    const result = this.submitMessage(conn.boundMb, data)
+    this.sendTo(conn, JSON.stringify(result.ok ? { type: 'send_message_back', qmd_id: result.qmd_id } : { type: 'send_message_back', qmd_id: '', msg: result.msg }))
+  }
+
+  /**
+   * The one road of a new chat message from a member: checks, blocking, storage, delivery to the other
+   * party. The test control sends a driver's messages down the same road.
+   */
+  submitMessage(sender: Id | null, data: unknown): SubmitResult {
+    if (sender === null) return refused(SEND_FAILED)
+    if (!isRecord(data) || idOf(data.send_user_id) !== sender) return refused(SEND_FAILED)
+    const qdmId = idOf(data.qdm_id)
+    const dialog = qdmId === null ? undefined : this.state.chat.dialogs.get(qdmId)
+    if (!dialog || (dialog.shc_mb_id !== sender && dialog.drc_mb_id !== sender)) return refused('会话不存在')
+    if (dialog.qdm_type !== 4 || dialog.drc_mb_id === null) return refused('会话不存在')
+    if (dialog.qdm_dialog_status !== 3) return refused(BLOCKED)
     const senderIsShipper = dialog.shc_mb_id === sender
     const receiver = senderIsShipper ? dialog.drc_mb_id : dialog.shc_mb_id
-    if (idOf(data.accept_user_id) !== receiver) return
-    if (Number(data.user_type) !== (senderIsShipper ? 2 : 1)) return
+    if (idOf(data.accept_user_id) !== receiver) return refused(SEND_FAILED)
+    if (Number(data.user_type) !== (senderIsShipper ? 2 : 1)) return refused(SEND_FAILED)
     const content = data.content
-    if (!isRecord(content) || typeof content.message_type !== 'string' || !MESSAGE_TYPES.has(content.message_type)) return
-    if (typeof content.content !== 'string' || !content.content || content.content.length > MAX_CONTENT_LENGTH) return
-    if (content.message_type === 'image' && !/^https?:\/\//i.test(content.content)) return
+    if (!isRecord(content) || typeof content.message_type !== 'string' || !MESSAGE_TYPES.has(content.message_type)) return refused(SEND_FAILED)
+    if (typeof content.content !== 'string' || !content.content.trim()) return refused('消息内容不能为空')
+    if (content.content.length > MAX_CONTENT_LENGTH) return refused('消息内容过长')
+    if (content.message_type === 'image' && !this.isOwnPicture(content.content, sender)) return refused('图片不存在')
 
     const message: ChatMessage = {
-      qmd_id: this.state.nextId('message'),
+      qmd_id: this.state.chat.nextId('message'),
       qdm_id: dialog.qdm_id,
       qmd_send_type: senderIsShipper ? 2 : 1,
       send_user_id: sender,
@@ -179,9 +205,7 @@ export class SocketHub {
       read: false,
       recalled: false,
     }
-    this.state.messages.set(message.qmd_id, message)
-
-    this.sendTo(conn, JSON.stringify({ type: 'send_message_back', qmd_id: message.qmd_id }))
+    this.state.chat.messages.set(message.qmd_id, message)
     this.sendToMember(
       receiver,
       JSON.stringify({
@@ -195,6 +219,26 @@ export class SocketHub {
         },
       }),
     )
+    return { ok: true, qmd_id: message.qmd_id }
+  }
+
+  /** A picture message carries the address of a picture its sender uploaded for the chat. */
+  private isOwnPicture(address: string, sender: Id): boolean {
+    let url: URL
+    try {
+      url = new URL(address)
+    } catch {
+      return false
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+    const path = /^\/uploads\/(.+)$/.exec(url.pathname)?.[1]
+    const upload = path === undefined ? undefined : this.state.uploads.files.get(decodeURIComponent(path))
+    return upload !== undefined && upload.mb_id === sender && upload.endpoint === 'imageMessageUp'
+  }
+
+  /** New connections are refused until `ms` from now (a gap in the network, for tests). */
+  refuseConnectionsFor(ms: number): void {
+    this.refuseUntil = Date.now() + ms
   }
 
   /** A recall of one's own message in one's own dialog; the app reads no answer. */
@@ -202,7 +246,7 @@ export class SocketHub {
     if (!isRecord(data)) return
     const dialog = this.dialogOf(conn, idOf(data.qdm_id))
     const qmdId = idOf(data.qmd_id)
-    const message = qmdId === null ? undefined : this.state.messages.get(qmdId)
+    const message = qmdId === null ? undefined : this.state.chat.messages.get(qmdId)
     if (!dialog || !message || message.qdm_id !== dialog.qdm_id || message.send_user_id !== conn.boundMb) return
     message.recalled = true
   }

@@ -1,8 +1,10 @@
 // Test control: what end-to-end and in-process tests may see and steer. Registered only in test mode.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Fields } from './form'
-import type { BackendState, Id, SmsPurpose } from './state'
-import { resetState } from './state'
+import type { Id } from './area'
+import type { SmsPurpose } from './members'
+import type { RequestOnce } from './request-once'
+import type { BackendState } from './state'
 import type { SocketHub } from './socket'
 
 const LOG_LIMIT = 5000
@@ -17,6 +19,8 @@ export interface RequestRecord {
   rawBody: string | null
   fields: Fields
   files: { field: string; filename: string; mimetype: string; size: number }[]
+  /** Declared length of a body refused before it was read (nothing else of it is kept); null otherwise. */
+  size: number | null
   headers: Record<string, string | undefined>
   signatureOk: boolean
   /** HTTP status of the answer; null when the connection was dropped. */
@@ -85,6 +89,8 @@ export interface Fault {
   delay?: number
   notJson?: boolean
   drop?: boolean
+  /** The endpoint acts (stores, moves) and then the connection drops instead of the answer. */
+  storeThenDrop?: boolean
   /** Requests left to hit; -1 until reset. */
   times: number
 }
@@ -144,6 +150,7 @@ export interface TestControlDeps {
   requests: RequestLog
   frames: FrameLog
   faults: FaultTable
+  once: RequestOnce
   socket: SocketHub
 }
 
@@ -159,15 +166,17 @@ function optionalNumber(body: Record<string, unknown>, key: string, min: number,
 }
 
 export function registerTestControl(app: FastifyInstance, deps: TestControlDeps): void {
-  const { state, requests, frames, faults, socket } = deps
+  const { state, requests, frames, faults, once, socket } = deps
   const bad = (reply: FastifyReply, msg: string) => reply.code(400).send({ msg })
 
   app.post('/__test/reset', async () => {
     socket.closeAll(1012, 'reset')
-    resetState(state)
+    socket.refuseConnectionsFor(0)
+    state.reset()
     requests.clear()
     frames.clear()
     faults.clear()
+    once.clear()
     return { ok: true }
   })
 
@@ -204,6 +213,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
       msg: body.msg as string | undefined,
       notJson: body.notJson === true,
       drop: body.drop === true,
+      storeThenDrop: body.storeThenDrop === true,
       times: (times as number | undefined) ?? 1,
     }
     faults.set(fault)
@@ -218,7 +228,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
   app.get('/__test/sms', async (request, reply) => {
     const query = request.query as Record<string, string | undefined>
     const purpose = (query.purpose ?? 'login') as SmsPurpose
-    const code = query.phone ? state.liveSmsCode(query.phone, purpose) : undefined
+    const code = query.phone ? state.members.liveSmsCode(query.phone, purpose) : undefined
     if (!code) return reply.code(404).send({ msg: '没有可用的验证码' })
     return { code }
   })
@@ -226,15 +236,15 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
   app.post('/__test/session', async (request, reply) => {
     const body = request.body
     if (!isRecord(body) || typeof body.phone !== 'string') return bad(reply, 'phone must be text')
-    const member = state.memberByPhone(body.phone)
+    const member = state.members.memberByPhone(body.phone)
     if (!member) return reply.code(404).send({ msg: '没有该手机号的账号' })
-    const session = state.issueSession(member.mb_id, '')
-    const signIn = state.signInData(member, session)
+    const session = state.members.issueSession(member.mb_id, '')
+    const signIn = state.members.signInData(member, session)
     return {
       token: session.token,
       mb_id: member.mb_id,
       shc_id: signIn.shc_id,
-      drc_id: state.driverOf(member.mb_id)?.drc_id ?? null,
+      drc_id: state.members.driverOf(member.mb_id)?.drc_id ?? null,
       status: signIn.status,
       mb_pay_status: signIn.mb_pay_status,
     }
@@ -245,12 +255,12 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
     if (!isRecord(body)) return bad(reply, 'body must be a record')
     const code = optionalNumber(body, 'qav_code', 0, 1_000_000_000)
     if (code instanceof Error) return bad(reply, code.message)
-    for (const v of state.appVersions) {
+    for (const v of state.members.appVersions) {
       if (code !== undefined) v.qav_code = code
       if (typeof body.qav_version === 'string') v.qav_version = body.qav_version
       if (typeof body.qav_content === 'string') v.qav_content = body.qav_content
       if (body.qav_force === 0 || body.qav_force === 1) v.qav_force = body.qav_force
     }
-    return state.appVersions
+    return state.members.appVersions
   })
 }

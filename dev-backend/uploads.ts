@@ -1,7 +1,18 @@
-// Stores an uploaded picture in memory and names its relative path (served under /uploads/).
+// Uploads: pictures kept in memory, each under its relative path (served under /uploads/).
 import { randomBytes } from 'node:crypto'
+import { Ids, type Area, type Clock, type Id } from './area'
 import type { UploadedFile } from './endpoint'
-import { dateTimeText, type BackendState, type Id, type Upload } from './state'
+import { dateTimeText } from './time'
+
+/** A stored upload, served from memory under /uploads/<path>. */
+export interface Upload {
+  path: string
+  mimetype: string
+  data: Buffer
+  mb_id: Id
+  endpoint: string
+  addDate: string
+}
 
 const KINDS: readonly { ext: string; mimetype: string; magic: (b: Buffer) => boolean }[] = [
   { ext: 'png', mimetype: 'image/png', magic: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -16,19 +27,33 @@ export function pictureKind(data: Buffer): { ext: string; mimetype: string } | u
   return kind && { ext: kind.ext, mimetype: kind.mimetype }
 }
 
-/** Keeps a real picture; undefined when the file is not one. Its path goes after the image base address. */
-export function saveUpload(state: BackendState, file: UploadedFile, mbId: Id, endpoint: string): Upload | undefined {
-  const kind = pictureKind(file.data)
-  if (!kind) return undefined
-  state.nextId('upload')
-  const upload: Upload = {
-    path: `m/${randomBytes(12).toString('hex')}.${kind.ext}`,
-    mimetype: kind.mimetype,
-    data: file.data,
-    mb_id: mbId,
-    endpoint,
-    addDate: dateTimeText(state.now()),
+export class Uploads implements Area {
+  files!: Map<string, Upload>
+  private ids!: Ids<'upload'>
+
+  constructor(private readonly clock: Clock) {
+    this.reset()
   }
-  state.uploads.set(upload.path, upload)
-  return upload
+
+  reset(): void {
+    this.files = new Map()
+    this.ids = new Ids({ upload: 0 })
+  }
+
+  /** Keeps a real picture; undefined when the file is not one. Its path goes after the image base address. */
+  save(file: UploadedFile, mbId: Id, endpoint: string): Upload | undefined {
+    const kind = pictureKind(file.data)
+    if (!kind) return undefined
+    this.ids.next('upload')
+    const upload: Upload = {
+      path: `m/${randomBytes(12).toString('hex')}.${kind.ext}`,
+      mimetype: kind.mimetype,
+      data: file.data,
+      mb_id: mbId,
+      endpoint,
+      addDate: dateTimeText(this.clock.now()),
+    }
+    this.files.set(upload.path, upload)
+    return upload
+  }
 }

@@ -64,7 +64,7 @@ describe('launch', () => {
 
 describe('show steps', () => {
   it('binds the push client with app_type 2', async () => {
-    p.http.on('General/uniBind', { data: 'ok' })
+    p.http.on('General/uniBind', { data: '{"code":201,"msg":"","data":""}' })
     await uniBind()
     const r = p.http.sent('General/uniBind')[0]
     expect(r.data).toMatchObject({ app_type: 2, uni_cid: await p.push.clientId() })

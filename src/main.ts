@@ -14,9 +14,13 @@ import { relaunch } from '@/platform/host'
 import { onHide, onLaunch, onShow } from './app-lifecycle'
 import { registerAppControls } from './app-controls'
 import { firstScreenDrawn } from '@/platform/host/entry'
+import { events } from '@/platform'
+import { installActiveKeeper } from '@/common/order-active'
 
 captureStartupHeaders()
 connectAtStartup()
+// "active" may come before the orders tab exists; one keeper holds it for the tab
+installActiveKeeper(events)
 
 configureHost(hostConfig(() => runtime.quit()))
 // every end of a sign-in closes every screen and opens the sign-in screen

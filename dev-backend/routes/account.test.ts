@@ -2,8 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../png'
 import type { Backend } from '../endpoint'
-import type { Order } from '../state'
-import { accountData } from '../account'
+import type { Order } from '../orders'
 import { redact } from '../form'
 import { clientSign, formBody, testBackend, useTestServer, type FormFields } from '../testing'
 import { register } from './account'
@@ -34,10 +33,11 @@ async function call(endpoint: string, fields: FormFields, token: string, file?: 
   return { status: res.statusCode, reply: JSON.parse(res.body) as Reply }
 }
 
-const order = (o: Partial<Order> & { ord_id: number }): Order => ({
-  ord_no: `CY${o.ord_id}`, cg_id: 1, shc_id: 2001, drc_id: 4001, ord_status: 1, ord_cancel_status: null, ord_deposit: '0',
-  ord_actual_carriage: '100', ord_date: '2024-05-01 10:00:00', ord_stopTime: null, deal_id: null, ...o,
-})
+/** A seeded order moved over to the unverified shipper (who has none of their own), in the given state. */
+function ownOrder(over: Partial<Order>): Order {
+  const order = [...backend.state.orders.byId.values()].find((o) => o.shc_id === 2001 && o.ord_status === 1)!
+  return Object.assign(order, { shc_id: 2002, ...over })
+}
 
 beforeEach(async () => {
   backend = await testBackend()
@@ -47,9 +47,9 @@ beforeEach(async () => {
   register(backend)
   const s = backend.state
   tokens = {
-    verified: s.issueSession(1001, 'device-1').token,
-    unverified: s.issueSession(1002, 'device-1').token,
-    driver: s.issueSession(3001, 'device-1').token,
+    verified: s.members.issueSession(1001, 'device-1').token,
+    unverified: s.members.issueSession(1002, 'device-1').token,
+    driver: s.members.issueSession(3001, 'device-1').token,
   }
 })
 
@@ -67,7 +67,7 @@ describe('the account is the token’s', () => {
   it('editMyHead with another account’s mb_id changes nothing', async () => {
     const res = await call('editMyHead', { mb_id: 1001 }, tokens.unverified, { field: 'mb_head', data: PNG })
     expect(res.status).toBe(403)
-    expect(backend.state.members.get(1001)?.mb_head).toBe('head/1001.png')
+    expect(backend.state.members.byId.get(1001)?.mb_head).toBe('head/1001.png')
   })
 
   it('a driver account is refused', async () => {
@@ -77,8 +77,8 @@ describe('the account is the token’s', () => {
 
 describe('myList', () => {
   it('answers the profile with the member’s avatar and number, and the order count', async () => {
-    backend.state.orders.set(8101, order({ ord_id: 8101 }))
-    backend.state.orders.set(8102, order({ ord_id: 8102, shc_id: 2002 }))
+    const count = [...backend.state.orders.byId.values()].filter((o) => o.shc_id === 2001).length
+    expect(count).toBeGreaterThan(0)
     const { reply } = await call('myList', { mb_id: 1001 }, tokens.verified)
     expect(reply.code).toBe(201)
     const data = reply.data as { info: Record<string, unknown>; money: { mt_ord_num: number } }
@@ -86,16 +86,16 @@ describe('myList', () => {
       mb_head: 'head/1001.png', mb_mobile: '13800000001', shc_name: '张建国', shc_status: 1,
       shc_addr: '广东省 深圳市 南山区 ', shc_bussiness_url: 'licence/2001.png',
     })
-    expect(data.money.mt_ord_num).toBe(1)
+    expect(data.money.mt_ord_num).toBe(count)
   })
 })
 
 describe('identity verification', () => {
   it('recognition answers what the service reads, under its nested keys, and keeps nothing', async () => {
-    accountData(backend.state).idCardAnswer = { name: '李四', number: ID_B }
+    backend.state.account.idCardAnswer = { name: '李四', number: ID_B }
     const { reply } = await call('idCardIdentify', {}, tokens.unverified, { field: 'IdCard', data: PNG })
     expect(reply.data).toEqual({ 身份证识别实体信息: { 身份证人像面实体信息: { 姓名: '李四', 身份证号: ID_B } } })
-    expect(backend.state.uploads.size).toBe(0)
+    expect(backend.state.uploads.files.size).toBe(0)
   })
 
   it('recognition of a file that is not a picture is refused', async () => {
@@ -112,22 +112,22 @@ describe('identity verification', () => {
     const res = await call('idCardAuth', { mb_id: 1002, ...fields }, tokens.unverified)
     expect(res.status).toBe(400)
     expect(res.reply.msg).not.toBe('')
-    expect(backend.state.members.get(1002)?.auth_status).toBe(2)
+    expect(backend.state.members.byId.get(1002)?.auth_status).toBe(2)
   })
 
   it('verifies once, keeps only a salted hash, and refuses the number for another account', async () => {
     const res = await call('idCardAuth', { mb_id: 1002, idname: ' 李四 ', idcard: ID_A.toLowerCase() }, tokens.unverified)
     expect(res.reply).toMatchObject({ code: 201, data: { shc_id: 2002 } })
-    expect(backend.state.members.get(1002)?.auth_status).toBe(1)
-    expect(backend.state.shippers.get(2002)?.shc_name).toBe('李四')
-    const kept = JSON.stringify([...accountData(backend.state).idNumbers.values()])
+    expect(backend.state.members.byId.get(1002)?.auth_status).toBe(1)
+    expect(backend.state.members.shippers.get(2002)?.shc_name).toBe('李四')
+    const kept = JSON.stringify([...backend.state.account.idNumbers.values()])
     expect(kept).not.toContain(ID_A)
     expect(kept).not.toContain('002X')
 
     expect((await call('idCardAuth', { mb_id: 1002, idname: '李四', idcard: ID_B }, tokens.unverified)).reply.msg).toBe('身份已认证，无需重复认证')
 
-    const fresh = backend.state.createShipper('13700000009')
-    const token = backend.state.issueSession(fresh.member.mb_id, 'device-2').token
+    const fresh = backend.state.members.createShipper('13700000009')
+    const token = backend.state.members.issueSession(fresh.member.mb_id, 'device-2').token
     const other = await call('idCardAuth', { mb_id: fresh.member.mb_id, idname: '王五', idcard: ID_A }, token)
     expect(other).toMatchObject({ status: 400, reply: { msg: '该身份证号已被其他账号认证' } })
   })
@@ -150,7 +150,7 @@ describe('company information', () => {
   it('is accepted for review, then refused while under review', async () => {
     const path = await licence()
     expect((await call('editCompanyInfo', form(path), tokens.unverified)).reply.code).toBe(201)
-    expect(backend.state.shippers.get(2002)).toMatchObject({ shc_status: 3, shc_send_nature: 2, shc_bussiness_url: path, shc_addr: '广西 南宁市 青秀区 ' })
+    expect(backend.state.members.shippers.get(2002)).toMatchObject({ shc_status: 3, shc_send_nature: 2, shc_bussiness_url: path, shc_addr: '广西 南宁市 青秀区 ' })
     const again = await call('editCompanyInfo', form(path), tokens.unverified)
     expect(again.status).toBe(400)
   })
@@ -165,7 +165,7 @@ describe('company information', () => {
   ])('refuses %s', async (_name, over) => {
     const res = await call('editCompanyInfo', form(await licence(), over), tokens.unverified)
     expect(res.status).toBe(400)
-    expect(backend.state.shippers.get(2002)?.shc_status).toBe(5)
+    expect(backend.state.members.shippers.get(2002)?.shc_status).toBe(5)
   })
 
   it('refuses a licence another account uploaded', async () => {
@@ -179,39 +179,36 @@ describe('editMyHead', () => {
     const { reply } = await call('editMyHead', { mb_id: 1001 }, tokens.verified, { field: 'mb_head', data: PNG })
     expect(reply).toMatchObject({ code: 201, msg: '修改成功' })
     const path = (reply.data as { mb_head: string }).mb_head
-    expect(backend.state.members.get(1001)?.mb_head).toBe(path)
-    expect(backend.state.uploads.get(path)?.endpoint).toBe('editMyHead')
+    expect(backend.state.members.byId.get(1001)?.mb_head).toBe(path)
+    expect(backend.state.uploads.files.get(path)?.endpoint).toBe('editMyHead')
   })
 })
 
 describe('driverDetail', () => {
-  it('answers the card and only the orders between that driver and this shipper, newest first, at most 20', async () => {
-    for (let i = 0; i < 23; i++) {
-      backend.state.orders.set(8200 + i, order({ ord_id: 8200 + i, ord_date: `2024-04-${String(i + 1).padStart(2, '0')} 08:00:00` }))
-    }
-    backend.state.orders.set(8300, order({ ord_id: 8300, shc_id: 2002 }))
-    backend.state.orders.set(8301, order({ ord_id: 8301, drc_id: 4002 }))
+  it('answers the card and only this shipper’s orders with that driver, newest first, at most 20', async () => {
+    const mine = [...backend.state.orders.byId.values()].filter((o) => o.shc_id === 2001 && o.drc_id === 4001)
+    expect(mine.length).toBeGreaterThan(0)
+    // another shipper's order with the same driver stays out
+    ownOrder({ drc_id: 4001 })
+    const expected = [...backend.state.orders.byId.values()].filter((o) => o.shc_id === 2001 && o.drc_id === 4001).map((o) => o.ord_id).sort((a, b) => b - a)
     const { reply } = await call('driverDetail', { drc_id: 4001 }, tokens.verified)
-    const data = reply.data as { head: Record<string, unknown>; order_record: { ord_id: number }[] }
+    const data = reply.data as { head: Record<string, unknown>; order_record: { ord_id: number; shc_id: number; drc_id: number; cg_load_addr1: string }[] }
     expect(data.head).toMatchObject({ drc_name: '王建军', mb_mobile: '13900000001', mb_status: 1, cl_name: '6.8', ct_name: '高栏', drc_order_count: 126 })
-    expect(data.order_record).toHaveLength(20)
-    expect(data.order_record[0].ord_id).toBe(8222)
-    expect(data.order_record.map((o) => o.ord_id)).not.toContain(8300)
-    expect(data.order_record.map((o) => o.ord_id)).not.toContain(8301)
+    expect(data.order_record.map((o) => o.ord_id)).toEqual(expected.slice(0, 20))
+    expect(data.order_record.every((o) => o.shc_id === 2001 && o.drc_id === 4001 && o.cg_load_addr1 !== '')).toBe(true)
   })
 
   it.each([
-    ['a driver this shipper never had an order with', 4003],
+    ['a driver this shipper never had an order with', 4001],
     ['an unknown driver', 4999],
   ])('refuses %s with the same 404', async (_name, drc_id) => {
-    backend.state.orders.set(8300, order({ ord_id: 8300, shc_id: 2002, drc_id: 4003 }))
-    const res = await call('driverDetail', { drc_id }, tokens.verified)
+    const res = await call('driverDetail', { drc_id }, tokens.unverified)
     expect(res).toMatchObject({ status: 404, reply: { code: 404, data: '' } })
   })
 })
 
 describe('mobile-number change', () => {
-  const code = (phone: string) => backend.state.liveSmsCode(phone, 'edit_phone')
+  const code = (phone: string) => backend.state.members.liveSmsCode(phone, 'edit_phone')
 
   it.each([
     ['a malformed number', '12800000000', '手机号格式不正确'],
@@ -225,11 +222,11 @@ describe('mobile-number change', () => {
   it('moves the number, ends every sign-in of the account, and one minute must pass between codes', async () => {
     expect((await call('sendEditPhoneSMS', { type: 2, phone: '13711112222' }, tokens.verified)).reply.code).toBe(201)
     expect((await call('sendEditPhoneSMS', { type: 2, phone: '13711112222' }, tokens.verified)).status).toBe(400)
-    const second = backend.state.issueSession(1001, 'device-2').token
+    const second = backend.state.members.issueSession(1001, 'device-2').token
     const res = await call('phoneEditSMSAuth', { phone: '13711112222', SMScode: code('13711112222')! }, tokens.verified)
     expect(res.reply).toMatchObject({ code: 201 })
-    expect(backend.state.members.get(1001)?.mb_mobile).toBe('13711112222')
-    expect(backend.state.shippers.get(2001)?.shc_mobile).toBe('13711112222')
+    expect(backend.state.members.byId.get(1001)?.mb_mobile).toBe('13711112222')
+    expect(backend.state.members.shippers.get(2001)?.shc_mobile).toBe('13711112222')
     for (const t of [tokens.verified, second]) expect((await call('myList', { mb_id: 1001 }, t)).status).toBe(416)
   })
 
@@ -237,19 +234,23 @@ describe('mobile-number change', () => {
     await call('sendEditPhoneSMS', { type: 2, phone: '13711113333' }, tokens.unverified)
     const res = await call('phoneEditSMSAuth', { phone: '13711113333', SMScode: code('13711113333')! }, tokens.verified)
     expect(res).toMatchObject({ status: 400, reply: { msg: '验证码错误' } })
-    expect(backend.state.members.get(1001)?.mb_mobile).toBe('13800000001')
+    expect(backend.state.members.byId.get(1001)?.mb_mobile).toBe('13800000001')
   })
 })
 
 describe('logoutDestroy', () => {
-  const check = async (type: number, token = tokens.verified) => (await call('logoutDestroy', { type }, token))
+  const check = async (type: number, token = tokens.unverified) => await call('logoutDestroy', { type }, token)
 
   it.each([
-    ['company under review', 1, () => void (backend.state.shippers.get(2001)!.shc_status = 3)],
-    ['an order waiting for confirmation', 3, () => void backend.state.orders.set(8400, order({ ord_id: 8400, ord_status: 2 }))],
-    ['an order in transit', 3, () => void backend.state.orders.set(8400, order({ ord_id: 8400, ord_status: 3 }))],
-    ['a cancellation waiting for the driver', 3, () => void backend.state.orders.set(8400, order({ ord_id: 8400, ord_status: 1, ord_cancel_status: 3 }))],
-  ])('%s fails check %i only', async (_name, failing, arrange) => {
+    ['company under review', 1, (): void => void (backend.state.members.shippers.get(2002)!.shc_status = 3)],
+    ['an order waiting for confirmation', 3, (): void => void ownOrder({ ord_status: 2 })],
+    ['an order in transit', 3, (): void => void ownOrder({ ord_status: 3 })],
+    ['a cancellation waiting for the driver', 3, (): void => void ownOrder({ ord_status: 1, ord_cancel_status: 3, cancel_requested_at: Date.now() })],
+    ['an open complaint', 3, (): void => {
+      const order = ownOrder({ ord_status: 1 })
+      backend.state.orders.complaints.push({ qoc_id: 99001, ord_id: order.ord_id, qoc_status: 2, qoc_type: '其他', qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: '' })
+    }],
+  ] as const)('%s fails check %i only', async (_name, failing, arrange) => {
     arrange()
     for (const type of [1, 2, 3]) {
       const res = await check(type)
@@ -258,27 +259,31 @@ describe('logoutDestroy', () => {
     }
   })
 
+  it('the seeded shipper with orders in transit fails check 3', async () => {
+    expect((await check(3, tokens.verified)).status).toBe(400)
+  })
+
   it('cancels with the code sent to the account’s own number and removes the account', async () => {
-    backend.state.wxBindings.set('wx-bound', 1001)
-    backend.state.pushBindings.set('cid-1', { uni_cid: 'cid-1', app_type: 1, mb_id: 1001, uuid: 'device-1' })
+    backend.state.members.wxBindings.set('wx-two', 1002)
+    backend.state.members.pushBindings.set('cid-1', { uni_cid: 'cid-1', app_type: 1, mb_id: 1002, uuid: 'device-1' })
     expect((await check(4)).reply.code).toBe(201)
-    const sms = backend.state.liveSmsCode('13800000001', 'logout')!
-    expect((await call('logoutDestroy', { type: 5, SMScode: '000000' === sms ? '111111' : '000000' }, tokens.verified)).status).toBe(400)
-    const res = await call('logoutDestroy', { type: 5, SMScode: sms }, tokens.verified)
+    const sms = backend.state.members.liveSmsCode('13800000002', 'logout')!
+    expect((await call('logoutDestroy', { type: 5, SMScode: sms === '000000' ? '111111' : '000000' }, tokens.unverified)).status).toBe(400)
+    const res = await call('logoutDestroy', { type: 5, SMScode: sms }, tokens.unverified)
     expect(res.reply.code).toBe(201)
-    expect(backend.state.members.has(1001)).toBe(false)
-    expect(backend.state.shippers.has(2001)).toBe(false)
-    expect(backend.state.wxBindings.has('wx-bound')).toBe(false)
-    expect(backend.state.pushBindings.has('cid-1')).toBe(false)
+    expect(backend.state.members.byId.has(1002)).toBe(false)
+    expect(backend.state.members.shippers.has(2002)).toBe(false)
+    expect(backend.state.members.wxBindings.has('wx-two')).toBe(false)
+    expect(backend.state.members.pushBindings.has('cid-1')).toBe(false)
     expect((await check(1)).status).toBe(416)
   })
 
   it('the checks are made again before cancelling', async () => {
     await check(4)
-    backend.state.orders.set(8400, order({ ord_id: 8400, ord_status: 3 }))
-    const res = await call('logoutDestroy', { type: 5, SMScode: backend.state.liveSmsCode('13800000001', 'logout')! }, tokens.verified)
+    ownOrder({ ord_status: 3 })
+    const res = await call('logoutDestroy', { type: 5, SMScode: backend.state.members.liveSmsCode('13800000002', 'logout')! }, tokens.unverified)
     expect(res.status).toBe(400)
-    expect(backend.state.members.has(1001)).toBe(true)
+    expect(backend.state.members.byId.has(1002)).toBe(true)
   })
 })
 

@@ -2,9 +2,12 @@
 // introduction, mobile-number change and account cancellation. The account is always the token's;
 // an `mb_id` in the form must name it. Refusals the client shows come at HTTP 400 with their msg.
 import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply, type UploadedFile, isReply } from '../endpoint'
-import { accountData, hashIdNumber, isIdNumber, ownerOfIdNumber, SEND_NATURES } from '../account'
-import { pictureKind, saveUpload } from '../uploads'
-import { MOBILE_PATTERN, type BackendState, type Id, type Member, type Order, type ShipperProfile } from '../state'
+import { hashIdNumber, isIdNumber, SEND_NATURES } from '../account'
+import { pictureKind } from '../uploads'
+import { MOBILE_PATTERN, type Member, type ShipperProfile } from '../members'
+import { bookOf, complaintOpen, latestComplaint, orderRow, ordersOfShipper, type Order } from '../orders'
+import type { BackendState } from '../state'
+import type { Id } from '../area'
 
 const REFUSED = 400
 
@@ -15,7 +18,7 @@ interface Account {
 
 /** The token's shipper account; a form `mb_id`, when the endpoint takes one, must be that account. */
 function accountOf(ctx: EndpointContext<'required'>, mbIdField?: string): Account | EndpointReply {
-  const shipper = ctx.state.shipperOf(ctx.member.mb_id)
+  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
   if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403, 403)
   if (mbIdField !== undefined && ctx.text(mbIdField) !== String(ctx.member.mb_id)) return ctx.refuse('无权操作该账号', 403, 403)
   return { member: ctx.member, shipper }
@@ -35,24 +38,6 @@ export function profileInfo(member: Member, shipper: ShipperProfile): Record<str
   return { ...shipper, mb_id: member.mb_id, mb_head: member.mb_head, mb_mobile: member.mb_mobile }
 }
 
-function ordersOfShipper(state: BackendState, shcId: Id): Order[] {
-  return [...state.orders.values()].filter((o) => o.shc_id === shcId)
-}
-
-/** An order joined with its cargo source and driver, as order lists carry it. */
-function orderRow(state: BackendState, order: Order): Record<string, unknown> {
-  const cargo = state.cargoSources.get(order.cg_id)
-  const driver = state.drivers.get(order.drc_id)
-  const driverMember = driver ? state.members.get(driver.mb_id) : undefined
-  return {
-    ...(cargo ?? {}),
-    ...order,
-    drc_name: driver?.drc_name ?? '',
-    mb_mobile: driverMember?.mb_mobile ?? '',
-    mb_head: driverMember?.mb_head ?? '',
-  }
-}
-
 const DRIVER_RECORD_LIMIT = 20
 
 /** The three checks of a cancellation, in order; each answers the refusal text or null. */
@@ -61,7 +46,7 @@ export const CANCELLATION_CHECKS: readonly ((state: BackendState, account: Accou
   (state, { member }) => (walletBalanceFen(state, member.mb_id) !== 0 ? '钱包余额不为0，请先提现' : null),
   (state, { shipper }) =>
     ordersOfShipper(state, shipper.shc_id).some(
-      (o) => o.ord_status === 2 || o.ord_status === 3 || o.ord_cancel_status === 3 || hasOpenComplaint(state, o.ord_id),
+      (o) => o.ord_status === 2 || o.ord_status === 3 || o.ord_cancel_status === 3 || hasOpenComplaint(state, o),
     )
       ? '您有未完成的订单或未处理的投诉，暂无法注销'
       : null,
@@ -71,20 +56,19 @@ function walletBalanceFen(_state: BackendState, _mbId: Id): number {
   return 0
 }
 
-function hasOpenComplaint(state: BackendState, ordId: Id): boolean {
-  return state.cancelRecords.some((r) => r.ord_id === ordId && (r.qoc_status === 2 || r.qoc_status === 3))
+function hasOpenComplaint(state: BackendState, order: Order): boolean {
+  return complaintOpen(latestComplaint(bookOf(state), order.ord_id)?.qoc_status ?? null)
 }
 
 /** Everything of the account goes: member, profile, sessions, WeChat and push bindings. */
 function removeAccount(state: BackendState, { member, shipper }: Account): void {
-  state.endSessionsOf(member.mb_id)
-  for (const [identity, mbId] of [...state.wxBindings]) if (mbId === member.mb_id) state.wxBindings.delete(identity)
-  for (const [cid, binding] of [...state.pushBindings]) if (binding.mb_id === member.mb_id) state.pushBindings.delete(cid)
-  const data = accountData(state)
-  data.idNumbers.delete(shipper.shc_id)
-  for (const [phone, mbId] of [...data.editPhoneOwner]) if (mbId === member.mb_id) data.editPhoneOwner.delete(phone)
-  state.shippers.delete(shipper.shc_id)
-  state.members.delete(member.mb_id)
+  const members = state.members
+  members.endSessionsOf(member.mb_id)
+  for (const [identity, mbId] of [...members.wxBindings]) if (mbId === member.mb_id) members.wxBindings.delete(identity)
+  for (const [cid, binding] of [...members.pushBindings]) if (binding.mb_id === member.mb_id) members.pushBindings.delete(cid)
+  state.account.forget(member.mb_id, shipper.shc_id)
+  members.shippers.delete(shipper.shc_id)
+  members.byId.delete(member.mb_id)
 }
 
 export function register(backend: Backend): void {
@@ -112,13 +96,14 @@ export function register(backend: Backend): void {
       const file = picture(ctx, 'IdCard')
       if (isReply(file)) return file
       // the picture is read and dropped: nothing of the card is kept
-      const { name, number } = accountData(ctx.state).idCardAnswer
+      const { name, number } = ctx.state.account.idCardAnswer
       return ctx.ok({ 身份证识别实体信息: { 身份证人像面实体信息: { 姓名: name, 身份证号: number } } })
     },
   })
 
   endpoint(backend, 'idCardAuth', {
     auth: 'required',
+    once: true,
     handler(ctx) {
       const account = accountOf(ctx, 'mb_id')
       if (isReply(account)) return account
@@ -127,8 +112,8 @@ export function register(backend: Backend): void {
       if (!name || name.length > 30) return ctx.refuse('请填写身份证上的姓名', REFUSED, REFUSED)
       if (!isIdNumber(number)) return ctx.refuse('身份证号不正确', REFUSED, REFUSED)
       if (account.member.auth_status === 1) return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
-      const data = accountData(ctx.state)
-      const owner = ownerOfIdNumber(data, number)
+      const data = ctx.state.account
+      const owner = data.ownerOfIdNumber(number)
       if (owner !== undefined && owner !== account.shipper.shc_id) return ctx.refuse('该身份证号已被其他账号认证', REFUSED, REFUSED)
       data.idNumbers.set(account.shipper.shc_id, hashIdNumber(number))
       account.member.auth_status = 1
@@ -144,7 +129,7 @@ export function register(backend: Backend): void {
       if (isReply(account)) return account
       const file = picture(ctx, 'shc_bussiness')
       if (isReply(file)) return file
-      const upload = saveUpload(ctx.state, file, account.member.mb_id, 'companyHeadUp')
+      const upload = ctx.state.uploads.save(file, account.member.mb_id, 'companyHeadUp')
       if (!upload) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415, 415)
       return ctx.ok({ path: upload.path }, '上传成功')
     },
@@ -157,7 +142,7 @@ export function register(backend: Backend): void {
       if (isReply(account)) return account
       const file = picture(ctx, 'mb_head')
       if (isReply(file)) return file
-      const upload = saveUpload(ctx.state, file, account.member.mb_id, 'editMyHead')
+      const upload = ctx.state.uploads.save(file, account.member.mb_id, 'editMyHead')
       if (!upload) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415, 415)
       account.member.mb_head = upload.path
       return ctx.ok({ mb_head: upload.path }, '修改成功')
@@ -166,12 +151,13 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'editCompanyInfo', {
     auth: 'required',
+    once: true,
     handler(ctx) {
       const account = accountOf(ctx, 'mb_id')
       if (isReply(account)) return account
       if (account.shipper.shc_status === 3) return ctx.refuse('资料正在审核中，请耐心等待', REFUSED, REFUSED)
       const licence = ctx.text('shc_bussiness_url')
-      const upload = ctx.state.uploads.get(licence)
+      const upload = ctx.state.uploads.files.get(licence)
       if (!upload || upload.mb_id !== account.member.mb_id || upload.endpoint !== 'companyHeadUp') {
         return ctx.refuse('请上传营业执照', REFUSED, REFUSED)
       }
@@ -204,13 +190,13 @@ export function register(backend: Backend): void {
       const account = accountOf(ctx)
       if (isReply(account)) return account
       const drcId = /^\d{1,15}$/.test(ctx.text('drc_id')) ? Number(ctx.text('drc_id')) : null
-      const driver = drcId === null ? undefined : ctx.state.drivers.get(drcId)
+      const driver = drcId === null ? undefined : ctx.state.members.drivers.get(drcId)
       const orders = driver
-        ? ordersOfShipper(ctx.state, account.shipper.shc_id).filter((o) => o.drc_id === driver.drc_id)
+        ? ordersOfShipper(ctx.state, account.shipper.shc_id, (o) => o.drc_id === driver.drc_id)
         : []
       // a driver this shipper never traded with is as unknown as one that does not exist
       if (!driver || !orders.length) return ctx.refuse('司机不存在', 404, 404)
-      const member = ctx.state.members.get(driver.mb_id)
+      const member = ctx.state.members.byId.get(driver.mb_id)
       const head = {
         drc_id: driver.drc_id,
         drc_name: driver.drc_name,
@@ -222,8 +208,8 @@ export function register(backend: Backend): void {
         drc_order_count: driver.drc_order_count,
         drc_evl_count: driver.drc_evl_count,
       }
+      // newest first, as ordersOfShipper answers them
       const order_record = orders
-        .sort((a, b) => (a.ord_date < b.ord_date ? 1 : a.ord_date > b.ord_date ? -1 : b.ord_id - a.ord_id))
         .slice(0, DRIVER_RECORD_LIMIT)
         .map((o) => orderRow(ctx.state, o))
       return ctx.ok({ head, order_record })
@@ -239,10 +225,10 @@ export function register(backend: Backend): void {
       const phone = ctx.text('phone')
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', REFUSED, REFUSED)
       if (phone === account.member.mb_mobile) return ctx.refuse('新手机号与旧手机号相同', REFUSED, REFUSED)
-      if (ctx.state.memberByPhone(phone)) return ctx.refuse('该手机号已被注册', REFUSED, REFUSED)
-      const issued = ctx.state.issueSmsCode(phone, 'edit_phone')
+      if (ctx.state.members.memberByPhone(phone)) return ctx.refuse('该手机号已被注册', REFUSED, REFUSED)
+      const issued = ctx.state.members.issueSmsCode(phone, 'edit_phone')
       if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', REFUSED, REFUSED)
-      accountData(ctx.state).editPhoneOwner.set(phone, account.member.mb_id)
+      ctx.state.account.editPhoneOwner.set(phone, account.member.mb_id)
       smsToConsole(phone, issued.code, '换绑')
       return ctx.ok('', '发送成功')
     },
@@ -256,16 +242,16 @@ export function register(backend: Backend): void {
       const phone = ctx.text('phone')
       const code = ctx.text('SMScode')
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', REFUSED, REFUSED)
-      const data = accountData(ctx.state)
+      const data = ctx.state.account
       // a code asked for by another account never moves this one
       if (data.editPhoneOwner.get(phone) !== account.member.mb_id) return ctx.refuse('验证码错误', REFUSED, REFUSED)
-      if (!/^\d{6}$/.test(code) || !ctx.state.consumeSmsCode(phone, 'edit_phone', code)) return ctx.refuse('验证码错误', REFUSED, REFUSED)
-      if (ctx.state.memberByPhone(phone)) return ctx.refuse('该手机号已被注册', REFUSED, REFUSED)
+      if (!/^\d{6}$/.test(code) || !ctx.state.members.consumeSmsCode(phone, 'edit_phone', code)) return ctx.refuse('验证码错误', REFUSED, REFUSED)
+      if (ctx.state.members.memberByPhone(phone)) return ctx.refuse('该手机号已被注册', REFUSED, REFUSED)
       data.editPhoneOwner.delete(phone)
       account.member.mb_mobile = phone
       account.shipper.shc_mobile = phone
       // every sign-in of the account ends: it signs in again with the new number
-      ctx.state.endSessionsOf(account.member.mb_id)
+      ctx.state.members.endSessionsOf(account.member.mb_id)
       return ctx.ok('', '修改成功')
     },
   })
@@ -288,7 +274,7 @@ export function register(backend: Backend): void {
         return reason ? ctx.refuse(reason, REFUSED, REFUSED) : ctx.ok('', '校验通过')
       }
       if (type === '4') {
-        const issued = ctx.state.issueSmsCode(account.member.mb_mobile, 'logout')
+        const issued = ctx.state.members.issueSmsCode(account.member.mb_mobile, 'logout')
         if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', REFUSED, REFUSED)
         smsToConsole(account.member.mb_mobile, issued.code, '注销')
         return ctx.ok('', '发送成功')
@@ -298,7 +284,7 @@ export function register(backend: Backend): void {
         if (!/^\d{6}$/.test(code)) return ctx.refuse('验证码错误', REFUSED, REFUSED)
         const reason = failedCheck(CANCELLATION_CHECKS.length)
         if (reason) return ctx.refuse(reason, REFUSED, REFUSED)
-        if (!ctx.state.consumeSmsCode(account.member.mb_mobile, 'logout', code)) return ctx.refuse('验证码错误', REFUSED, REFUSED)
+        if (!ctx.state.members.consumeSmsCode(account.member.mb_mobile, 'logout', code)) return ctx.refuse('验证码错误', REFUSED, REFUSED)
         removeAccount(ctx.state, account)
         return ctx.ok('', '注销成功')
       }
@@ -314,7 +300,7 @@ export function register(backend: Backend): void {
     const name = body?.name ?? ''
     const number = body?.number ?? ''
     if (typeof name !== 'string' || typeof number !== 'string') return res.code(400).send({ msg: 'name and number must be text' })
-    accountData(state).idCardAnswer = { name, number }
+    state.account.idCardAnswer = { name, number }
     return { ok: true }
   })
 
@@ -324,8 +310,8 @@ export function register(backend: Backend): void {
     const phone = typeof body?.phone === 'string' ? body.phone : ''
     const status = body?.status
     if (status !== 1 && status !== 2) return res.code(400).send({ msg: 'status must be 1 or 2' })
-    const member = state.memberByPhone(phone)
-    const shipper = member ? state.shipperOf(member.mb_id) : undefined
+    const member = state.members.memberByPhone(phone)
+    const shipper = member ? state.members.shipperOf(member.mb_id) : undefined
     if (!shipper) return res.code(404).send({ msg: '没有该手机号的货主' })
     if (shipper.shc_status !== 3) return res.code(409).send({ msg: '该货主没有待审核的资料' })
     shipper.shc_status = status

@@ -1,8 +1,15 @@
 // App services: the version check, the push binding and the image base address.
-import { endpoint, type Backend } from '../endpoint'
+import { endpoint, type Backend, type EndpointContext } from '../endpoint'
 
 /** Host header values that may go into an address we hand out. */
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** The image base address as the asking app reaches this server. */
+export function imageBase(ctx: Pick<EndpointContext, 'request' | 'backend'>): string {
+  const given = ctx.request.headers.host ?? ''
+  const host = HOST_PATTERN.test(given) ? given : `localhost:${ctx.backend.ports.http}`
+  return `http://${host}/uploads/`
+}
 
 export function register(backend: Backend): void {
   endpoint(backend, 'checkVersion', {
@@ -12,7 +19,7 @@ export function register(backend: Backend): void {
       const versionText = String(ctx.request.headers['qd_version'] ?? '')
       if (!/^\d{1,9}$/.test(versionText)) return ctx.refuse('版本号无效', 400, 400)
       const systemType = String(ctx.request.headers['qd_system_type'] ?? '') === '1' ? 1 : 2
-      const latest = ctx.state.appVersions.find((v) => v.qav_system_type === systemType)
+      const latest = ctx.state.members.appVersions.find((v) => v.qav_system_type === systemType)
       if (!latest || Number(versionText) >= latest.qav_code) return ctx.ok('')
       return ctx.ok({ ...latest })
     },
@@ -27,7 +34,7 @@ export function register(backend: Backend): void {
       if (appType !== '1' && appType !== '2') return ctx.refuse('参数错误')
       if (!cid || cid.length > 128) return ctx.refuse('缺少推送标识')
       // One client id is one device: it follows whoever signed in there last, and nobody once signed out.
-      ctx.state.pushBindings.set(cid, { uni_cid: cid, app_type: Number(appType), mb_id: ctx.member?.mb_id ?? null, uuid: ctx.uuid })
+      ctx.state.members.pushBindings.set(cid, { uni_cid: cid, app_type: Number(appType), mb_id: ctx.member?.mb_id ?? null, uuid: ctx.uuid })
       return ctx.ok('', ctx.member ? '绑定成功' : '')
     },
   })
@@ -35,9 +42,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'imageUrl', {
     auth: 'optional',
     handler(ctx) {
-      const given = ctx.request.headers.host ?? ''
-      const host = HOST_PATTERN.test(given) ? given : `localhost:${backend.ports.http}`
-      return ctx.ok({ path: `http://${host}/uploads/` })
+      return ctx.ok({ path: imageBase(ctx) })
     },
   })
 }

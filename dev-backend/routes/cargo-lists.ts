@@ -1,8 +1,12 @@
 // The cargo tab's three lists, deleting a source or a common source, and the drivers who viewed a
 // source. Lists answer pages of 10, newest first, and "" past the end. Every list and action is the
 // signed-in shipper's own: the ids in the form must name the token's account and its sources.
-import { endpoint, type Backend, type EndpointContext, type EndpointReply, isReply } from '../endpoint'
-import { dateTimeText, type BackendState, type CargoSource, type Id, type ShipperProfile } from '../state'
+import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import type { Id } from '../area'
+import type { CargoSource } from '../cargo'
+import type { ShipperProfile } from '../members'
+import type { BackendState } from '../state'
+import { dateTimeText } from '../time'
 
 export const PAGE_SIZE = 10
 
@@ -23,8 +27,9 @@ const DAY = 24 * 3600 * 1000
 
 type Result<T> = T | EndpointReply
 
+const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
-function pageNumber(value: unknown): number | null {
+export function pageNumber(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
   if (!/^\d{1,6}$/.test(text)) return null
   const n = Number(text)
@@ -39,15 +44,15 @@ export function pageOf<T>(rows: readonly T[], page: number): T[] | '' {
 
 /** The session's shipper, when the `shc_id` sent names it. */
 function shipperNamed(ctx: EndpointContext<'required'>, shcId: unknown): Result<ShipperProfile> {
-  const shipper = ctx.state.shipperOf(ctx.member.mb_id)
+  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
   if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可查看货源', 403)
   if (String(shcId ?? '') !== String(shipper.shc_id)) return ctx.refuse(NOT_YOURS, 403)
   return shipper
 }
 
 function sourceNamed(ctx: EndpointContext<'required'>, raw: string): Result<CargoSource> {
-  const shipper = ctx.state.shipperOf(ctx.member.mb_id)
-  const source = /^\d{1,15}$/.test(raw) ? ctx.state.cargoSources.get(Number(raw)) : undefined
+  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
+  const source = /^\d{1,15}$/.test(raw) ? ctx.state.cargo.sources.get(Number(raw)) : undefined
   if (!source) return ctx.refuse(NOT_FOUND, 404)
   if (!shipper || source.shc_id !== shipper.shc_id) return ctx.refuse(NOT_YOURS, 403)
   return source
@@ -60,7 +65,7 @@ function entryOf(s: CargoSource): Record<string, unknown> {
 }
 
 function newestFirst(state: BackendState, test: (s: CargoSource) => boolean): CargoSource[] {
-  return [...state.cargoSources.values()].filter(test).sort((a, b) => b.cg_id - a.cg_id)
+  return [...state.cargo.sources.values()].filter(test).sort((a, b) => b.cg_id - a.cg_id)
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -69,8 +74,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** A visit as the visitor record shows it: the visit joined with the driver and his account. */
 function browseRow(state: BackendState, cb: { cb_id: Id; cg_id: Id; drc_id: Id; cb_date: string }): Record<string, unknown> | null {
-  const driver = state.drivers.get(cb.drc_id)
-  const member = driver ? state.members.get(driver.mb_id) : undefined
+  const driver = state.members.drivers.get(cb.drc_id)
+  const member = driver ? state.members.byId.get(driver.mb_id) : undefined
   if (!driver || !member) return null
   return {
     cb_id: cb.cb_id,
@@ -91,12 +96,12 @@ function browseRow(state: BackendState, cb: { cb_id: Id; cg_id: Id; drc_id: Id; 
 
 /** A driver opens a source: a visit record, and the viewer count of distinct drivers. */
 export function recordVisit(state: BackendState, cgId: Id, drcId: Id): { cb_id: Id; cg_review: number } | string {
-  const source = state.cargoSources.get(cgId)
+  const source = state.cargo.sources.get(cgId)
   if (!source || source.cg_state === 'deleted') return 'no such cargo source'
-  if (!state.drivers.has(drcId)) return 'no such driver'
-  const cb_id = state.nextId('browse')
-  state.browseRecords.push({ cb_id, cg_id: cgId, drc_id: drcId, cb_date: dateTimeText(state.now()) })
-  source.cg_review = new Set(state.browseRecords.filter((b) => b.cg_id === cgId).map((b) => b.drc_id)).size
+  if (!state.members.drivers.has(drcId)) return 'no such driver'
+  const cb_id = state.cargo.nextId('browse')
+  state.cargo.browseRecords.push({ cb_id, cg_id: cgId, drc_id: drcId, cb_date: dateTimeText(state.now()) })
+  source.cg_review = new Set(state.cargo.browseRecords.filter((b) => b.cg_id === cgId).map((b) => b.drc_id)).size
   return { cb_id, cg_review: source.cg_review }
 }
 
@@ -182,7 +187,7 @@ export function register(backend: Backend): void {
       if (isReply(source)) return source
       const page = pageNumber(ctx.text('page'))
       if (page === null) return ctx.refuse(BAD_PAGE)
-      const rows = ctx.state.browseRecords
+      const rows = ctx.state.cargo.browseRecords
         .filter((b) => b.cg_id === source.cg_id)
         .sort((a, b) => b.cb_id - a.cb_id)
         .map((b) => browseRow(ctx.state, b))

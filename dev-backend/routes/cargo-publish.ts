@@ -2,8 +2,12 @@
 // the edit, the record read back into the form, the detail, and keeping a source as a common one.
 // Every source is the signed-in shipper's own: the ids in the form must match the token's account.
 import { randomInt } from 'node:crypto'
-import { endpoint, type Backend, type EndpointContext, type EndpointReply, isReply } from '../endpoint'
-import { dateTimeText, type BackendState, type CargoSource, type Id, type ShipperProfile } from '../state'
+import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import type { Id } from '../area'
+import type { CargoSource } from '../cargo'
+import type { ShipperProfile } from '../members'
+import type { BackendState } from '../state'
+import { dateTimeText } from '../time'
 
 const NOT_FOUND = '货源不存在'
 const NOT_YOURS = '无权操作该货源'
@@ -100,8 +104,8 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
 
   const useCar = t('cg_usecar_type')
   if (useCar !== '1' && useCar !== '2') return { ok: false, msg: '用车类型不正确' }
-  const cl = idList(t('cl_id'), new Set(state.carLengths.map((l) => l.cl_id)))
-  const ct = idList(t('ct_id'), new Set(state.carTypes.map((c) => c.ct_id)))
+  const cl = idList(t('cl_id'), new Set(state.cargo.carLengths.map((l) => l.cl_id)))
+  const ct = idList(t('ct_id'), new Set(state.cargo.carTypes.map((c) => c.ct_id)))
   if (cl === null) return { ok: false, msg: '请选择车长' }
   if (ct === null) return { ok: false, msg: '请选择车型' }
 
@@ -144,7 +148,7 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
 
 /** The session's shipper, when the form's `shc_id` (and `mb_id`, when sent) name it. */
 function owner(ctx: EndpointContext<'required'>, withMember: boolean): ShipperProfile | EndpointReply {
-  const shipper = ctx.state.shipperOf(ctx.member.mb_id)
+  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
   if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可发布货源', 403)
   if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse(NOT_YOURS, 403)
   if (withMember && ctx.text('mb_id') !== String(ctx.member.mb_id)) return ctx.refuse(NOT_YOURS, 403)
@@ -154,7 +158,7 @@ function owner(ctx: EndpointContext<'required'>, withMember: boolean): ShipperPr
 /** The shipper's own source; deleted ones are gone unless kept among the common sources. */
 function ownSource(ctx: EndpointContext<'required'>, shcId: Id): CargoSource | EndpointReply {
   const raw = ctx.text('cg_id')
-  const source = /^\d+$/.test(raw) ? ctx.state.cargoSources.get(Number(raw)) : undefined
+  const source = /^\d+$/.test(raw) ? ctx.state.cargo.sources.get(Number(raw)) : undefined
   if (!source || (source.cg_state === 'deleted' && !source.cg_commonly)) return ctx.refuse(NOT_FOUND, 404)
   if (source.shc_id !== shcId) return ctx.refuse(NOT_YOURS, 403)
   return source
@@ -167,10 +171,11 @@ function ownersSource(ctx: EndpointContext<'required'>): CargoSource | EndpointR
   return ownSource(ctx, shipper.shc_id)
 }
 
+const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
 /** Six digits, never used by another source. */
 function newCode(state: BackendState): string {
-  const used = new Set([...state.cargoSources.values()].map((s) => s.cg_code))
+  const used = new Set([...state.cargo.sources.values()].map((s) => s.cg_code))
   for (;;) {
     const code = String(randomInt(100000, 1000000))
     if (!used.has(code)) return code
@@ -212,24 +217,25 @@ export function detailRecord(state: BackendState, s: CargoSource): Record<string
   const { cg_cl_id, cg_ct_id, cg_state: _state, cg_commonly: _commonly, ...rest } = s
   return {
     ...rest,
-    cg_cl_name: names(cg_cl_id, new Map(state.carLengths.map((l) => [l.cl_id, l.cl_name]))),
-    cg_ct_name: names(cg_ct_id, new Map(state.carTypes.map((c) => [c.ct_id, c.ct_name]))),
+    cg_cl_name: names(cg_cl_id, new Map(state.cargo.carLengths.map((l) => [l.cl_id, l.cl_name]))),
+    cg_ct_name: names(cg_ct_id, new Map(state.cargo.carTypes.map((c) => [c.ct_id, c.ct_name]))),
   }
 }
 
 export function register(backend: Backend): void {
   endpoint(backend, 'carLongBack', {
     auth: 'required',
-    handler: (ctx) => ctx.ok(ctx.state.carLengths.map((l) => ({ ...l }))),
+    handler: (ctx) => ctx.ok(ctx.state.cargo.carLengths.map((l) => ({ ...l }))),
   })
 
   endpoint(backend, 'carTypeBack', {
     auth: 'required',
-    handler: (ctx) => ctx.ok(ctx.state.carTypes.map((c) => ({ ...c }))),
+    handler: (ctx) => ctx.ok(ctx.state.cargo.carTypes.map((c) => ({ ...c }))),
   })
 
   endpoint(backend, 'addCarGo', {
     auth: 'required',
+    once: true,
     handler(ctx) {
       const shipper = owner(ctx, true)
       if (isReply(shipper)) return shipper
@@ -240,7 +246,7 @@ export function register(backend: Backend): void {
       const lat = coordinate(ctx.text('cg_latitude'), 90)
       if (lng === null || lat === null) return ctx.refuse('坐标不正确')
       const source: CargoSource = {
-        cg_id: ctx.state.nextId('cargo'),
+        cg_id: ctx.state.cargo.nextId('cargo'),
         mb_id: ctx.member.mb_id,
         shc_id: shipper.shc_id,
         cg_code: newCode(ctx.state),
@@ -254,13 +260,14 @@ export function register(backend: Backend): void {
         cg_state: 'delivering',
         cg_commonly: false,
       }
-      ctx.state.cargoSources.set(source.cg_id, source)
+      ctx.state.cargo.sources.set(source.cg_id, source)
       return ctx.ok({ cg_id: source.cg_id, cg_code: source.cg_code }, '发布成功')
     },
   })
 
   endpoint(backend, 'carGoEdit', {
     auth: 'required',
+    once: true,
     handler(ctx) {
       const source = ownersSource(ctx)
       if (isReply(source)) return source
@@ -293,7 +300,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'carGoCommonly', {
     auth: 'required',
     handler(ctx) {
-      const shipper = ctx.state.shipperOf(ctx.member.mb_id)
+      const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
       if (!shipper) return ctx.refuse(NOT_YOURS, 403)
       const source = ownSource(ctx, shipper.shc_id)
       if (isReply(source)) return source

@@ -1,31 +1,35 @@
 // The dialog with a driver ("addDialog") and the order photo upload ("orderUpImage"). The shipper is
 // always the token's account: a shc_id or ord_id in the form must name something of that account.
-import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply, isReply } from '../endpoint'
-import { saveUpload } from '../uploads'
-import { dateTimeText, type ChatDialog, type ShipperProfile } from '../state'
+import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import type { ChatDialog } from '../chat'
+import type { ShipperProfile } from '../members'
+import { orderById } from '../orders'
+import type { Upload } from '../uploads'
+import { dateTimeText } from '../time'
 
 export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp']
 
+export const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
-function idOf(text: string): number | null {
+export function idOf(text: string): number | null {
   return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null
 }
 
-function shipperOf(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
-  const shipper = ctx.state.shipperOf(ctx.member.mb_id)
+export function shipperOf(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
+  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
   if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403)
   return shipper
 }
 
 /** The chat between a shipper and a driver, found or opened. */
 export function dialogBetween(ctx: EndpointContext<'required'>, shipper: ShipperProfile, drcId: number): ChatDialog | undefined {
-  const driver = ctx.state.drivers.get(drcId)
+  const driver = ctx.state.members.drivers.get(drcId)
   if (!driver) return undefined
-  for (const d of ctx.state.dialogs.values()) {
+  for (const d of ctx.state.chat.dialogs.values()) {
     if (d.qdm_type === 4 && d.shc_id === shipper.shc_id && d.drc_id === driver.drc_id) return d
   }
   const dialog: ChatDialog = {
-    qdm_id: ctx.state.nextId('dialog'),
+    qdm_id: ctx.state.chat.nextId('dialog'),
     qdm_type: 4,
     shc_id: shipper.shc_id,
     shc_mb_id: shipper.mb_id,
@@ -34,8 +38,19 @@ export function dialogBetween(ctx: EndpointContext<'required'>, shipper: Shipper
     qdm_dialog_status: 3,
     qdm_addDate: dateTimeText(ctx.now()),
   }
-  ctx.state.dialogs.set(dialog.qdm_id, dialog)
+  ctx.state.chat.dialogs.set(dialog.qdm_id, dialog)
   return dialog
+}
+
+/** The picture of one upload field, kept for the token's member; a refusal when it is missing, too big or no picture. */
+export function storePicture(ctx: EndpointContext<'required'>, field: string): Upload | EndpointReply {
+  const file = ctx.file(field)
+  if (!file || file.data.length === 0) return ctx.refuse('请选择图片')
+  if (file.data.length > MAX_FILE_BYTES) return ctx.refuse('图片不能超过10MB', 413)
+  if (!PICTURE_TYPES.includes(file.mimetype.toLowerCase())) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415)
+  // the bytes decide, whatever the upload claimed
+  const upload = ctx.state.uploads.save(file, ctx.member.mb_id, ctx.endpoint)
+  return upload ?? ctx.refuse('只能上传jpeg、png、gif或webp图片', 415)
 }
 
 export function register(backend: Backend): void {
@@ -59,16 +74,11 @@ export function register(backend: Backend): void {
       const shipper = shipperOf(ctx)
       if (isReply(shipper)) return shipper
       const ordId = idOf(ctx.text('ord_id'))
-      const order = ordId === null ? undefined : ctx.state.orders.get(ordId)
+      const order = ordId === null ? undefined : orderById(ctx.state, ordId)
       if (!order) return ctx.refuse('订单不存在', 404)
       if (order.shc_id !== shipper.shc_id) return ctx.refuse('无权操作该订单', 403)
-      const file = ctx.file('file')
-      if (!file || file.data.length === 0) return ctx.refuse('请选择图片')
-      if (file.data.length > MAX_FILE_BYTES) return ctx.refuse('图片不能超过10MB', 413)
-      if (!PICTURE_TYPES.includes(file.mimetype.toLowerCase())) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415)
-      // the bytes decide, whatever the upload claimed
-      const upload = saveUpload(ctx.state, file, ctx.member.mb_id, 'orderUpImage')
-      if (!upload) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415)
+      const upload = storePicture(ctx, 'file')
+      if (isReply(upload)) return upload
       return ctx.ok({ path: upload.path }, '上传成功')
     },
   })

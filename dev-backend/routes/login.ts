@@ -2,18 +2,18 @@
 // Refusals of this group come with a non-200 status so that the sign-in screens show their msg.
 import { endpoint, type Backend, type EndpointContext } from '../endpoint'
 import { isFormBody } from '../form'
-import { MOBILE_PATTERN, WX_PENDING_TTL_MS, type Member } from '../state'
+import { MOBILE_PATTERN, WX_PENDING_TTL_MS, type Member } from '../members'
 
 const DRIVER_ACCOUNT = '该手机号为司机账号，请使用司机端登录'
 
 function signIn(ctx: EndpointContext, member: Member, msg: string) {
-  const session = ctx.state.issueSession(member.mb_id, ctx.uuid)
-  return ctx.ok(ctx.state.signInData(member, session), msg)
+  const session = ctx.state.members.issueSession(member.mb_id, ctx.uuid)
+  return ctx.ok(ctx.state.members.signInData(member, session), msg)
 }
 
 /** The sign-in code sent to the phone: six digits, then checked by the state, which uses it up or counts the miss. */
 function takeLoginCode(ctx: EndpointContext, phone: string, code: string): boolean {
-  return /^\d{6}$/.test(code) && ctx.state.consumeSmsCode(phone, 'login', code)
+  return /^\d{6}$/.test(code) && ctx.state.members.consumeSmsCode(phone, 'login', code)
 }
 
 export function register(backend: Backend): void {
@@ -25,7 +25,7 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const phone = ctx.text('user_phone')
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', 400, 400)
-      const issued = ctx.state.issueSmsCode(phone, 'login')
+      const issued = ctx.state.members.issueSmsCode(phone, 'login')
       if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', 400, 400)
       // No SMS gateway here: outside test mode the console stands in for the phone.
       if (!backend.config.test) console.log(`[短信] ${phone} 的验证码：${issued.code}（5 分钟内有效）`)
@@ -41,9 +41,9 @@ export function register(backend: Backend): void {
       const code = ctx.text('phone_authCode')
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', 400, 400)
       if (!takeLoginCode(ctx, phone, code)) return ctx.refuse('验证码错误', 400, 400)
-      const existing = ctx.state.memberByPhone(phone)
+      const existing = ctx.state.members.memberByPhone(phone)
       if (existing && existing.role !== 'shipper') return ctx.refuse(DRIVER_ACCOUNT, 400, 400)
-      const member = existing ?? ctx.state.createShipper(phone).member
+      const member = existing ?? ctx.state.members.createShipper(phone).member
       return signIn(ctx, member, '登录成功')
     },
   })
@@ -54,14 +54,14 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const code = ctx.text('code')
       if (!code) return ctx.refuse('微信授权失败', 400, 400)
-      const identity = ctx.state.consumeWxAuthCode(code)
+      const identity = ctx.state.members.consumeWxAuthCode(code)
       if (identity === undefined) return ctx.refuse('微信授权已失效，请重试', 400, 400)
-      const mbId = ctx.state.wxBindings.get(identity)
-      const member = mbId === undefined ? undefined : ctx.state.members.get(mbId)
+      const mbId = ctx.state.members.wxBindings.get(identity)
+      const member = mbId === undefined ? undefined : ctx.state.members.byId.get(mbId)
       if (member) return signIn(ctx, member, '登录成功')
       // The binding request carries only the number and the code, so the device ties it to this identity.
       if (!ctx.uuid) return ctx.refuse('设备标识缺失，请重启应用后重试', 400, 400)
-      ctx.state.wxPending.set(ctx.uuid, { uuid: ctx.uuid, identity, expiresAt: ctx.now() + WX_PENDING_TTL_MS })
+      ctx.state.members.wxPending.set(ctx.uuid, { uuid: ctx.uuid, identity, expiresAt: ctx.now() + WX_PENDING_TTL_MS })
       return ctx.ok({ status: 3 }, '请绑定手机号')
     },
   })
@@ -73,22 +73,22 @@ export function register(backend: Backend): void {
       const phone = ctx.text('user_phone')
       const code = ctx.text('phone_authCode')
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', 400, 400)
-      const pending = ctx.uuid ? ctx.state.pendingBindingFor(ctx.uuid) : undefined
+      const pending = ctx.uuid ? ctx.state.members.pendingBindingFor(ctx.uuid) : undefined
       if (!pending) return ctx.refuse('微信授权已过期，请重新使用微信登录', 400, 400)
       if (!takeLoginCode(ctx, phone, code)) return ctx.refuse('验证码错误', 400, 400)
 
-      const existing = ctx.state.memberByPhone(phone)
+      const existing = ctx.state.members.memberByPhone(phone)
       if (existing && existing.role !== 'shipper') return ctx.refuse(DRIVER_ACCOUNT, 400, 400)
-      const boundTo = ctx.state.wxBindings.get(pending.identity)
-      if (boundTo !== undefined && boundTo !== existing?.mb_id && ctx.state.members.has(boundTo)) {
+      const boundTo = ctx.state.members.wxBindings.get(pending.identity)
+      if (boundTo !== undefined && boundTo !== existing?.mb_id && ctx.state.members.byId.has(boundTo)) {
         return ctx.refuse('该微信已绑定其他手机号', 400, 400)
       }
-      const otherIdentity = existing ? ctx.state.wxIdentityOf(existing.mb_id) : undefined
+      const otherIdentity = existing ? ctx.state.members.wxIdentityOf(existing.mb_id) : undefined
       if (otherIdentity !== undefined && otherIdentity !== pending.identity) return ctx.refuse('该手机号已绑定其他微信', 400, 400)
 
-      const member = existing ?? ctx.state.createShipper(phone).member
-      ctx.state.wxBindings.set(pending.identity, member.mb_id)
-      ctx.state.wxPending.delete(pending.uuid)
+      const member = existing ?? ctx.state.members.createShipper(phone).member
+      ctx.state.members.wxBindings.set(pending.identity, member.mb_id)
+      ctx.state.members.wxPending.delete(pending.uuid)
       return signIn(ctx, member, '绑定成功')
     },
   })
@@ -99,6 +99,6 @@ export function register(backend: Backend): void {
     const given = isFormBody(body) ? body.fields.identity : (body as { identity?: unknown } | undefined)?.identity
     const identity = typeof given === 'string' ? given.trim() : ''
     if (!identity || identity.length > 64) return res.code(400).send({ msg: 'identity must be 1 to 64 characters' })
-    return { code: state.issueWxAuthCode(identity) }
+    return { code: state.members.issueWxAuthCode(identity) }
   })
 }

@@ -21,7 +21,7 @@ export async function register(backend: Backend): Promise<void> {
   // Pictures uploaded while running live in memory; the seeded ones are files.
   app.get('/uploads/m/:name', async (request, res) => {
     const { name } = request.params as { name: string }
-    const upload = state.uploads.get(`m/${name}`)
+    const upload = state.uploads.files.get(`m/${name}`)
     if (!upload) return res.code(404).send({ msg: '图片不存在' })
     return res.type(upload.mimetype).header('cache-control', 'no-cache').send(upload.data)
   })

@@ -86,6 +86,24 @@ describe('app socket', () => {
     expect(frames()).toEqual(['{"type":"bind","data":{"mb_id":7}}'])
   })
 
+  it('open listeners run at every (re)open, after its "bind", until removed', () => {
+    const seen: string[][] = []
+    const off = ch.onSocketOpen(() => seen.push([...frames()]))
+    p.storage.set('mb_id', 7)
+    ch.connectAtStartup()
+    ch.ensureSocket()
+    p.socket.last.open()
+    p.socket.last.closeFromServer(1001)
+    vi.advanceTimersByTime(1000)
+    p.socket.last.open()
+    expect(seen).toEqual([['{"type":"bind","data":{"mb_id":7}}'], ['{"type":"bind","data":{"mb_id":7}}']])
+    off()
+    p.socket.last.closeFromServer(1001)
+    vi.advanceTimersByTime(1000)
+    p.socket.last.open()
+    expect(seen).toHaveLength(2)
+  })
+
   it('a new sign-in makes a new connection carrying the new token, and closes the old one', () => {
     ch.connectAtStartup()
     ch.ensureSocket()

@@ -97,6 +97,16 @@ function scheduleReconnect(): void {
 }
 
 const attached = new WeakSet<SocketTask>()
+const openListeners = new Set<() => void>()
+
+/**
+ * Runs `listener` at every (re)open of the app socket, after its "bind": what the server could not
+ * deliver meanwhile is to be fetched again. Answers the function that removes it.
+ */
+export function onSocketOpen(listener: () => void): () => void {
+  openListeners.add(listener)
+  return () => openListeners.delete(listener)
+}
 
 function attach(task: SocketTask): void {
   attached.add(task)
@@ -107,6 +117,13 @@ function attach(task: SocketTask): void {
     onmessage_fun()
     startTimers()
     void send(bindFrame()).catch(() => undefined)
+    for (const listener of [...openListeners]) {
+      try {
+        listener()
+      } catch (err) {
+        console.error('[socket] an open listener failed', err)
+      }
+    }
   }
   task.onOpen(onOpen)
   if (task.isOpen) onOpen()

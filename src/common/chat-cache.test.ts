@@ -6,8 +6,10 @@ import {
   callRecord,
   dedupeMessages,
   orderMessages,
+  kindOf,
   removeDialogFromCache,
   saveDialogMessages,
+  saveRoomMessages,
   type CachedChatMessage,
 } from './chat-cache'
 
@@ -114,5 +116,46 @@ describe('de-duplication and order', () => {
   it('compares ids loosely and by number, not as text', () => {
     const list = [text(10), { ...text(9), qmd_id: '9' }, { ...text(10), qmd_id: '10' }]
     expect(orderMessages(dedupeMessages(list)).map((m) => m.qmd_id)).toEqual(['9', 10])
+  })
+})
+
+describe("the room's save", () => {
+  const ids = () => cachedMessagesOf(5001).map((m) => m.qmd_id)
+
+  it.each<[string, CachedChatMessage[], CachedChatMessage[], string[], (string | number)[]]>([
+    ['entering twice keeps one copy', [text(1), text(2)], [text(1), text(2)], [], [1, 2]],
+    ['"9", 10 and "10" are ordered and de-duplicated', [{ ...text(9), qmd_id: '9' }, text(10)], [{ ...text(10), qmd_id: '10' }], [], ['9', 10]],
+    ['a call record appended between load and save survives', [text(1), text(2)], [text(1), text(2), callRecord(3, AT)], [], [1, 2, 3]],
+    ['a recalled id stays gone, though the stored entry still holds it', [text(1), text(3)], [text(1), text(2), text(3)], ['2'], [1, 3]],
+  ])('%s', (_name, room, stored, recalled, expected) => {
+    p.storage.set('msg_datas', [{ qdm_id: 5001, msg_data: stored }])
+    const saved = saveRoomMessages(5001, room, new Set(recalled))
+    expect(ids()).toEqual(expected)
+    expect(saved.map((m) => m.qmd_id)).toEqual(expected)
+  })
+
+  it("the room's copy wins over the stored one", () => {
+    p.storage.set('msg_datas', [{ qdm_id: 5001, msg_data: [text(1, 'cached')] }])
+    saveRoomMessages(5001, [{ ...text(1, 'from the server'), qmd_send_data: { message_type: 'text', content: 'from the server' } }])
+    expect(cachedMessagesOf(5001)[0].qmd_send_data).toEqual({ message_type: 'text', content: 'from the server' })
+  })
+
+  it('writes nothing while the dialog is unknown', () => {
+    saveRoomMessages('', [text(1)])
+    expect(p.storage.get('msg_datas')).toBeUndefined()
+  })
+
+  it('appending a call record whose id is already cached adds nothing', () => {
+    saveDialogMessages(5001, [text(7001)])
+    appendToCache(5001, callRecord('7001', AT))
+    expect(ids()).toEqual([7001])
+  })
+
+  it.each([
+    [{ type: 'phone', content: '已拨打' }, 'phone'],
+    [{ message_type: 'phone', content: '已拨打' }, 'phone'],
+    [null, ''],
+  ])('the kind is read from either member: %j', (data, kind) => {
+    expect(kindOf({ qmd_send_data: data as CachedChatMessage['qmd_send_data'] })).toBe(kind)
   })
 })

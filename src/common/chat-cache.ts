@@ -48,14 +48,46 @@ function rewriteDialog(qdm_id: Code | null | undefined, change: (messages: Cache
   writeKey('msg_datas', next)
 }
 
-/** Appends one record to every entry of the dialog, or a new entry at the end when none matched. */
+/** Appends one record to every entry of the dialog, or a new entry at the end when none matched; a known id is not added again. */
 export function appendToCache(qdm_id: Code | null | undefined, record: CachedChatMessage): void {
-  rewriteDialog(qdm_id, (messages) => [...messages, record])
+  rewriteDialog(qdm_id, (messages) => (messages.some((m) => isSame(m.qmd_id, record.qmd_id)) ? messages : [...messages, record]))
 }
 
 /** Sets the whole message list of the dialog (every matching entry), or adds an entry for it. */
 export function saveDialogMessages(qdm_id: Code | null | undefined, messages: CachedChatMessage[]): void {
   rewriteDialog(qdm_id, () => [...messages])
+}
+
+/**
+ * The chat room's save: its list united with what is stored for the dialog (the room's copies first, so
+ * a call record appended since the room loaded survives), each id once, ordered, less the ids recalled.
+ */
+export function saveRoomMessages(
+  qdm_id: Code | null | undefined,
+  room: readonly CachedChatMessage[],
+  recalled: ReadonlySet<string> = new Set(),
+): CachedChatMessage[] {
+  if (!known(qdm_id)) return [...room]
+  const united = withoutRecalled(orderMessages(dedupeMessages([...room, ...cachedMessagesOf(qdm_id)])), recalled)
+  saveDialogMessages(qdm_id, united)
+  return united
+}
+
+/** One key per message id: 12 and "12" are one message. */
+export function idKey(id: Code): string {
+  const n = Number(id)
+  return typeof id === 'number' || (String(id).trim() !== '' && Number.isFinite(n)) ? String(n) : String(id)
+}
+
+export function withoutRecalled<T extends { qmd_id: Code }>(list: readonly T[], recalled: ReadonlySet<string>): T[] {
+  return recalled.size ? list.filter((m) => !recalled.has(idKey(m.qmd_id))) : [...list]
+}
+
+/** The kind of a record: the app's own records hold it under `type`, the server's under `message_type`. */
+export function kindOf(record: Pick<CachedChatMessage, 'qmd_send_data'>): string {
+  const data = record.qmd_send_data as { type?: unknown; message_type?: unknown } | null | undefined
+  const kind = data?.type ?? data?.message_type
+  return typeof kind === 'string' ? kind : ''
 }
 
 /** Drops the dialog's entry; the cache becomes "" when it was the last. */
@@ -71,8 +103,14 @@ export function clearChatCache(): void {
 
 /** Keeps the first record of each `qmd_id`, so server records put in front win over cached copies. */
 export function dedupeMessages<T extends { qmd_id: Code }>(list: readonly T[]): T[] {
+  const seen = new Set<string>()
   const kept: T[] = []
-  for (const m of list) if (!kept.some((k) => isSame(k.qmd_id, m.qmd_id))) kept.push(m)
+  for (const m of list) {
+    const key = idKey(m.qmd_id)
+    if (seen.has(key)) continue
+    seen.add(key)
+    kept.push(m)
+  }
   return kept
 }
 

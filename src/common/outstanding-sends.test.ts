@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { openSocketFun, resetSocketChannel } from './app-socket'
@@ -151,12 +151,52 @@ describe('pairing acknowledgements with sends', () => {
     expect(await next.acknowledged).toMatchObject({ qmd_id: 7010, qdm_id: 5002 })
   })
 
-  it('an acknowledgement without an id uses up its send and tells the owner nothing', async () => {
+  it.each([
+    ['an empty id and a msg', { qmd_id: '', msg: '用户已屏蔽' }, '用户已屏蔽'],
+    ['no id at all', { msg: '消息发送失败' }, '消息发送失败'],
+    ['neither id nor msg', {}, ''],
+  ])('regression: a refusal with %s settles the oldest send as refused, and the next send pairs right', async (_name, body, msg) => {
     const owner = createSendOwner()
-    const a = sendUserMessage(userMessageFrame(5001, 3001, 'phone', '已拨打'), owner)
-    await a.sent
-    ack('')
-    expect(await a.acknowledged).toBeNull()
-    expect(outstandingSends()).toEqual([])
+    const call = sendUserMessage(userMessageFrame(5001, 3001, 'phone', '已拨打'), owner)
+    const text = sendUserMessage(userMessageFrame(5001, 3001, 'text', '在吗'), owner)
+    await text.sent
+    p.socket.last.receive(JSON.stringify({ type: 'send_message_back', ...body }))
+    ack(7020)
+    expect(await call.result).toEqual({ status: 'refused', msg })
+    expect(await call.acknowledged).toBeNull()
+    expect(await text.result).toEqual({ status: 'stored', ack: { qmd_id: 7020, qdm_id: 5001, kind: 'text', content: '在吗' } })
+  })
+
+  it('text then picture sent before the first acknowledgement keep their own kinds and contents', async () => {
+    const owner = createSendOwner('chat')
+    const text = sendUserMessage(userMessageFrame(5001, 3001, 'text', '你好'), owner)
+    const picture = sendUserMessage(userMessageFrame(5001, 3001, 'image', 'http://img.example/m/a.png'), owner)
+    ack(7031)
+    ack(7032)
+    expect(await text.acknowledged).toEqual({ qmd_id: 7031, qdm_id: 5001, kind: 'text', content: '你好' })
+    expect(await picture.acknowledged).toEqual({ qmd_id: 7032, qdm_id: 5001, kind: 'image', content: 'http://img.example/m/a.png' })
+  })
+
+  it('the owner learns within ACK_WAIT_MS that no acknowledgement came, and at once when the connection is replaced', async () => {
+    vi.useFakeTimers()
+    try {
+      const owner = createSendOwner()
+      const silent = sendUserMessage(userMessageFrame(5001, 3001, 'text', 'a'), owner)
+      const seen = { value: 'waiting' as string }
+      void silent.result.then((r) => (seen.value = r.status))
+      await vi.advanceTimersByTimeAsync(ACK_WAIT_MS - 1)
+      expect(seen.value).toBe('waiting')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(seen.value).toBe('lost')
+
+      const cut = sendUserMessage(userMessageFrame(5001, 3001, 'text', 'b'), owner)
+      await cut.sent
+      p.socket.last.closeFromServer()
+      await vi.advanceTimersByTimeAsync(1000)
+      p.socket.last.open()
+      expect(await cut.result).toEqual({ status: 'lost' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

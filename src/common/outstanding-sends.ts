@@ -5,7 +5,7 @@
 // each send is recorded once, by the screen that sent it.
 import { clock, events, storage } from '@/platform'
 import type { SocketTask } from '@/platform'
-import { currentSocketTask, send } from './app-socket'
+import { currentSocketTask, onSocketOpen, send } from './app-socket'
 import type { Code } from './codes'
 import { GetNowTime } from './date'
 import type { ChatMessageKind } from './storage-keys'
@@ -37,11 +37,21 @@ export interface Acknowledgement {
   content: string
 }
 
+/**
+ * How a send ended: stored (acknowledged with its id), refused by the server (with its `msg`), or lost
+ * (not sent, connection replaced, no acknowledgement within ACK_WAIT_MS, owner released).
+ */
+export type SendResult =
+  | { status: 'stored'; ack: Acknowledgement }
+  | { status: 'refused'; msg: string }
+  | { status: 'lost' }
+
 export interface PendingSend {
   /** true when the connection took the text; false when it could not be sent. */
   readonly sent: Promise<boolean>
-  /** The acknowledgement; null when none will come to the owner (not sent, connection replaced, given up, owner released). */
+  /** The acknowledgement; null when none will come to the owner (refused, or lost as below). */
   readonly acknowledged: Promise<Acknowledgement | null>
+  readonly result: Promise<SendResult>
 }
 
 /** A screen (or card list) that sends; release it when it closes. */
@@ -57,8 +67,10 @@ interface Outstanding {
   owner: SendOwner
   task: SocketTask | null
   sentAt: number
-  settle(ack: Acknowledgement | null): void
+  settle(result: SendResult): void
 }
+
+const LOST: SendResult = { status: 'lost' }
 
 const waiting: Outstanding[] = []
 
@@ -72,7 +84,7 @@ export function createSendOwner(name = 'screen'): SendOwner {
     release() {
       if (released) return
       released = true
-      for (const o of waiting) if (o.owner === owner) o.settle(null)
+      for (const o of waiting) if (o.owner === owner) o.settle(LOST)
     },
   }
   return owner
@@ -98,7 +110,7 @@ export function userMessageFrame(qdm_id: Code, accept_user_id: Code, kind: ChatM
 function drop(o: Outstanding): void {
   const at = waiting.indexOf(o)
   if (at >= 0) waiting.splice(at, 1)
-  o.settle(null)
+  o.settle(LOST)
 }
 
 // Acknowledgements come only on the connection the frame went out on. A send that waited far longer
@@ -131,39 +143,48 @@ function onFrame(value: unknown): void {
   if (!head) return
   const id = frame.qmd_id
   if (typeof id !== 'number' && (typeof id !== 'string' || id.trim() === '')) {
-    head.settle(null)
+    // the server answers a send it refused with an empty id and its reason
+    head.settle({ status: 'refused', msg: typeof frame.msg === 'string' ? frame.msg : '' })
     return
   }
   const { qdm_id, content } = head.frame.data
-  head.settle({ qmd_id: id, qdm_id, kind: content.message_type, content: content.content })
+  head.settle({ status: 'stored', ack: { qmd_id: id, qdm_id, kind: content.message_type, content: content.content } })
 }
 
 // once app-wide: taking the listener off first keeps it single, and puts it back on a newly installed platform
 function listen(): void {
   events.off('app_test', onFrame)
   events.on('app_test', onFrame)
+  // a new connection: the sends of the one it replaced will hear nothing, and their owners learn it now
+  onSocketOpen(prune)
 }
 
 /** Sends the frame on the app socket and keeps it waiting for its acknowledgement. */
 export function sendUserMessage(frame: UserMessageFrame, owner: SendOwner): PendingSend {
   listen()
-  let settleAck: (ack: Acknowledgement | null) => void = () => undefined
-  const acknowledged = new Promise<Acknowledgement | null>((resolve) => {
+  let settle: (r: SendResult) => void = () => undefined
+  const wait: { timer?: ReturnType<typeof setTimeout> } = {}
+  const result = new Promise<SendResult>((resolve) => {
     let done = false
-    settleAck = (ack) => {
+    settle = (r) => {
       if (done) return
       done = true
-      resolve(owner.released ? null : ack)
+      if (wait.timer !== undefined) clearTimeout(wait.timer)
+      resolve(owner.released ? LOST : r)
     }
   })
+  const acknowledged = result.then((r) => (r.status === 'stored' ? r.ack : null))
   if (owner.released) {
-    settleAck(null)
-    return { sent: Promise.resolve(false), acknowledged }
+    settle(LOST)
+    return { sent: Promise.resolve(false), acknowledged, result }
   }
   // in the list before the text leaves, so no acknowledgement can come ahead of it
-  const entry: Outstanding = { frame, owner, task: currentSocketTask(), sentAt: clock.now(), settle: (ack) => settleAck(ack) }
+  const entry: Outstanding = { frame, owner, task: currentSocketTask(), sentAt: clock.now(), settle: (r) => settle(r) }
   waiting.push(entry)
   prune()
+  // the owner hears in time that nothing came; the entry keeps its place, so a late acknowledgement
+  // still pairs with it (and is dropped) until a newer send is waiting behind it
+  wait.timer = setTimeout(() => settle(LOST), ACK_WAIT_MS)
   const sent = send(JSON.stringify(frame)).then(
     () => true,
     (err: unknown) => {
@@ -172,7 +193,7 @@ export function sendUserMessage(frame: UserMessageFrame, owner: SendOwner): Pend
       return false
     },
   )
-  return { sent, acknowledged }
+  return { sent, acknowledged, result }
 }
 
 /** The sends still waiting, oldest first (dialog, kind, content and owner). */
@@ -187,5 +208,5 @@ export function outstandingSends(): { qdm_id: Code; kind: ChatMessageKind; conte
 
 /** Tests only: forget every waiting send (the next send listens again, on whatever platform is installed). */
 export function resetOutstandingSends(): void {
-  for (const o of waiting.splice(0)) o.settle(null)
+  for (const o of waiting.splice(0)) o.settle(LOST)
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { footerStateOf, usePagedList, type PageRows, type PagedListOptions, type PagedState } from './use-paged-list'
 
@@ -23,7 +24,7 @@ function harness(options: Partial<PagedListOptions<number>> = {}) {
   return { list, sent, errors }
 }
 
-type Step = 'reload' | 'more' | ['answer', number, PageRows<number>] | ['fail', number]
+type Step = 'reload' | 'more' | 'refresh' | 'revisit' | 'invalidate' | ['answer', number, PageRows<number>] | ['fail', number]
 
 interface Row {
   name: string
@@ -149,6 +150,71 @@ const rows: Row[] = [
     items: [1, 2, 3],
     state: 'idle',
   },
+  {
+    name: 'revisit with nothing shown loads page 1',
+    steps: ['revisit', ['answer', 0, [1, 2]]],
+    pages: [1],
+    items: [1, 2],
+    state: 'idle',
+  },
+  {
+    name: 'revisit asks the pages shown again, one at a time, and puts them in place together',
+    options: { key: (n: number) => n },
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [3, 4]], 'revisit', ['answer', 2, [0, 1]], ['answer', 3, [2, 3]]],
+    pages: [1, 2, 1, 2],
+    items: [0, 1, 2, 3],
+    state: 'idle',
+  },
+  {
+    name: 'a refresh whose later page repeats a row shows it once',
+    options: { key: (n: number) => n },
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [3, 4]], 'refresh', ['answer', 2, [1, 2]], ['answer', 3, [2, 3]]],
+    pages: [1, 2, 1, 2],
+    items: [1, 2, 3],
+    state: 'idle',
+  },
+  {
+    name: 'after invalidate, revisit starts again from page 1',
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [3, 4]], 'invalidate', 'revisit', ['answer', 2, [9]]],
+    pages: [1, 2, 1],
+    items: [9],
+    state: 'idle',
+  },
+  {
+    name: 'a failed refresh keeps the rows and the state',
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [3]], 'refresh', ['answer', 2, [7]], ['fail', 3]],
+    pages: [1, 2, 1, 2],
+    items: [1, 2, 3],
+    state: 'idle',
+  },
+  {
+    name: 'a list that shrank ends at the refresh',
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [3, 4]], 'refresh', ['answer', 2, []]],
+    pages: [1, 2, 1],
+    items: [],
+    state: 'done',
+  },
+  {
+    name: 'an ended list that grew may page on after a refresh',
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, ''], 'refresh', ['answer', 2, [1, 2]], ['answer', 3, [3]], 'more'],
+    pages: [1, 2, 1, 2, 3],
+    items: [1, 2, 3],
+    state: 'loading',
+  },
+  {
+    name: 'a bottom reached during a refresh asks the next page after it',
+    steps: ['reload', ['answer', 0, [1, 2]], 'refresh', 'more', 'more', ['answer', 1, [1, 2]], ['answer', 2, [3]]],
+    pages: [1, 1, 2],
+    items: [1, 2, 3],
+    state: 'idle',
+  },
+  {
+    name: 'a reload supersedes a refresh in flight',
+    steps: ['reload', ['answer', 0, [1, 2]], 'more', ['answer', 1, [3]], 'refresh', 'reload', ['answer', 3, [5]], ['answer', 2, [8]]],
+    pages: [1, 2, 1, 1],
+    items: [5],
+    state: 'idle',
+  },
 ]
 
 describe('usePagedList', () => {
@@ -157,6 +223,9 @@ describe('usePagedList', () => {
     for (const step of steps) {
       if (step === 'reload') void list.reload()
       else if (step === 'more') void list.loadMore()
+      else if (step === 'refresh') void list.refresh()
+      else if (step === 'revisit') void list.revisit()
+      else if (step === 'invalidate') list.invalidate()
       else if (step[0] === 'answer') sent[step[1]].resolve(step[2])
       else sent[step[1]].reject({ errMsg: 'request:fail' })
       await flushPromises()
@@ -177,6 +246,57 @@ describe('usePagedList', () => {
     expect(errors).toEqual([{ error: { msg: 'busy' }, page: 2 }])
     expect(list.error.value).toEqual({ msg: 'busy' })
     expect(list.nextPage.value).toBe(2)
+  })
+
+  it('an append to 200 rows keeps every earlier row and page as it was, unproxied', async () => {
+    const { list, sent } = harness({ key: (n) => n })
+    const record = (n: number) => ({ id: n }) as unknown as number
+    void list.reload()
+    sent[0].resolve(Array.from({ length: 10 }, (_, k) => record(k)))
+    await flushPromises()
+    for (let p = 1; p < 20; p++) {
+      void list.loadMore()
+      sent[p].resolve(Array.from({ length: 10 }, (_, k) => record(p * 10 + k)))
+      await flushPromises()
+    }
+    const rowsBefore = [...list.items.value]
+    const pagesBefore = [...list.pages.value]
+    expect(rowsBefore).toHaveLength(200)
+    void list.loadMore()
+    sent[20].resolve(Array.from({ length: 10 }, (_, k) => record(200 + k)))
+    await flushPromises()
+    expect(list.items.value).toHaveLength(210)
+    expect(list.pages.value.slice(0, 20)).toEqual(pagesBefore)
+    list.pages.value.slice(0, 20).forEach((p, i) => expect(p).toBe(pagesBefore[i]))
+    list.items.value.slice(0, 200).forEach((r, i) => expect(r).toBe(rowsBefore[i]))
+    expect(isReactive(list.items.value[0])).toBe(false)
+    expect(list.count.value).toBe(210)
+  })
+
+  it('a refresh that brings the same rows keeps every page object; a changed row replaces its page only', async () => {
+    const { list, sent } = harness({ key: (r) => (r as unknown as { id: number }).id })
+    const page = (p: number, name = 'a') => [{ id: p * 2, name }, { id: p * 2 + 1, name }] as unknown as number[]
+    void list.reload()
+    sent[0].resolve(page(0))
+    await flushPromises()
+    void list.loadMore()
+    sent[1].resolve(page(1))
+    await flushPromises()
+    const before = list.pages.value
+    void list.refresh()
+    sent[2].resolve(page(0))
+    await flushPromises()
+    sent[3].resolve(page(1))
+    await flushPromises()
+    expect(list.pages.value).toBe(before)
+    void list.refresh()
+    sent[4].resolve(page(0))
+    await flushPromises()
+    sent[5].resolve(page(1, 'b'))
+    await flushPromises()
+    expect(list.pages.value[0]).toBe(before[0])
+    expect(list.pages.value[1]).not.toBe(before[1])
+    expect(list.pages.value[1].id).toBe(before[1].id)
   })
 
   it('remove takes out the matching records only', async () => {

@@ -56,6 +56,32 @@ describe('the 发货 tab', () => {
     expect((await requests('carGoList')).map((r) => r.fields.page)).toEqual(['1', '2', '3', '4'])
   })
 
+  it('paged to its end, a detail opened and closed: every card is still there, at the same place', async () => {
+    const page = await openTab()
+    for (const count of [20, 23]) {
+      await reachBottom(page)
+      await expect.poll(async () => (await cardIds(page)).length).toBe(count)
+    }
+    await reachBottom(page)
+    await expect.poll(() => page.locator(`${TAB} .load-more`).textContent()).toBe('暂无更多数据')
+    const ids = await cardIds(page)
+    const body = page.locator(`${TAB} .cy-screen__body`)
+    // the card to open sits somewhere in the middle of the screen
+    await page.locator(`${TAB} .cargo-card[data-cg-id="${ids[15]}"]`).evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    const scrolled = await body.evaluate((el) => el.scrollTop)
+    expect(scrolled).toBeGreaterThan(0)
+
+    await openDetail(page, ids[15])
+    const asked = (await requests('carGoList')).length
+    await page.locator('[data-route="loadDetail"] .van-nav-bar__left').click()
+    await page.waitForFunction(() => decodeURIComponent(globalThis.location.hash.slice(1)) === '/pages/deliver-goods/deliver-goods')
+    // the pages shown are asked again, and the list stays as it was
+    await expect.poll(async () => (await requests('carGoList')).length).toBeGreaterThanOrEqual(asked + 3)
+    await expect.poll(() => page.locator(`${TAB} .load-more`).textContent()).toBe('暂无更多数据')
+    expect(await cardIds(page)).toEqual(ids)
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled)
+  })
+
   it('saves a source as common and finds it in the third segment', async () => {
     const page = await openTab()
     const [first] = await cardIds(page)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDecipheriv, createHash } from 'node:crypto'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import { request, setSignInEndedHandler, post, get } from './interface'
+import { request, setSignInEndedHandler, post, get, isUnanswered } from './interface'
 import { settings } from '@/settings'
 
 let p: FakePlatform
@@ -50,7 +50,7 @@ describe('signed headers', () => {
   })
 
   it('appends endpoint names with a slash directly to the base address', async () => {
-    p.http.on('General/uniBind', { data: 'ok' })
+    p.http.on('General/uniBind', { data: '{"code":201,"msg":"","data":""}' })
     await post('General/uniBind', { app_type: 2 })
     expect(p.http.requests[0].url).toBe(`${settings.apiBase}General/uniBind`)
   })
@@ -76,6 +76,42 @@ describe('completion', () => {
       () => 'reject',
     )
     expect(settled).toBe(outcome)
+  })
+
+  it.each([
+    ['a time-out', { errMsg: 'request:fail timeout' }, 'json', 'no-answer', '哎呀，网络信号丢失！'],
+    ['a dropped connection', { errMsg: 'request:fail abort statusCode:-1' }, 'json', 'no-answer', '哎呀，网络信号丢失！'],
+    ['a proxy page at 502', { statusCode: 502, data: '<html><h1>502 Bad Gateway</h1></html>' }, 'json', 'not-json', '服务器繁忙，请稍后重试'],
+    ['an HTML page at 200', { statusCode: 200, data: '<html>login portal</html>' }, 'json', 'not-json', '服务器繁忙，请稍后重试'],
+    ['an empty body at 200', { statusCode: 200, data: '' }, 'json', 'not-json', '服务器繁忙，请稍后重试'],
+    ['a text reply that is not JSON', { statusCode: 200, data: '<html></html>' }, 'text', 'not-json', '服务器繁忙，请稍后重试'],
+  ] as const)('%s rejects as no usable answer, told once by the layer', async (_name, reply, dataType, kind, message) => {
+    p.http.on('x', reply)
+    const err: unknown = await request({ url: 'x', dataType }).then(
+      () => null,
+      (e: unknown) => e,
+    )
+    expect(isUnanswered(err) && err.unanswered).toBe(kind)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([message])
+  })
+
+  it.each([
+    ['JSON at 200', { statusCode: 200, data: { code: 201, msg: '' } }, 'json'],
+    ['a JSON text reply', { statusCode: 200, data: '{"code":400,"msg":"验证码错误"}' }, 'text'],
+    ['JSON at 500', { statusCode: 500, data: { code: 500, msg: 'bad' } }, 'json'],
+  ] as const)('%s is an answer: no notice from the layer', async (_name, reply, dataType) => {
+    p.http.on('x', reply)
+    const err: unknown = await request({ url: 'x', dataType }).catch((e: unknown) => e)
+    expect(isUnanswered(err)).toBe(false)
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('requests failing together show the notice once; a later failure shows it again', async () => {
+    p.http.on('x', { errMsg: 'request:fail timeout' })
+    await Promise.all([request({ url: 'x' }), request({ url: 'x' }), request({ url: 'x' })].map((r) => r.catch(() => undefined)))
+    expect(p.ui.toasts).toHaveLength(1)
+    await request({ url: 'x' }).catch(() => undefined)
+    expect(p.ui.toasts).toHaveLength(2)
   })
 
   it('HTTP 500 gets no toast from the layer; a lost transfer gets its own', async () => {

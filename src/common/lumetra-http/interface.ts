@@ -38,7 +38,13 @@ export interface ApiReply<T = unknown> {
   data: T
 }
 
-export type Response<T = unknown> = HttpCompletion<T>
+/** Why a completion is no usable answer: none came (lost, timed out), or its body is not JSON. */
+export type Unanswered = 'no-answer' | 'not-json'
+
+export type Response<T = unknown> = HttpCompletion<T> & {
+  /** Set on a rejection the layer has already told the shipper about. */
+  unanswered?: Unanswered
+}
 
 export const config = {
   get baseUrl() {
@@ -52,7 +58,43 @@ export const config = {
   timeout: settings.timeout,
 }
 
-export const LOST_SIGNAL = 'request:fail abort statusCode:-1'
+export const MSG_NO_ANSWER = '哎呀，网络信号丢失！'
+export const MSG_NOT_JSON = '服务器繁忙，请稍后重试'
+/**
+ * Requests are numbered as they go out; a notice is shown once for the requests that were already
+ * out when it was shown (they failed together), and again for one sent after it.
+ */
+let sent = 0
+let lastNotice = { title: '', upTo: 0 }
+
+function notice(title: string, sendNumber: number): void {
+  if (lastNotice.title === title && sendNumber <= lastNotice.upTo) return
+  lastNotice = { title, upTo: sent }
+  ui.toast({ title, icon: 'none' })
+}
+
+function isJsonRecord(body: unknown): boolean {
+  if (typeof body === 'object') return body !== null
+  if (typeof body !== 'string') return false
+  try {
+    const value: unknown = JSON.parse(body)
+    return typeof value === 'object' && value !== null
+  } catch {
+    return false
+  }
+}
+
+/** The kind of unusable answer a completion is, if it is one. */
+export function unansweredKind(completion: HttpCompletion): Unanswered | null {
+  if (completion.statusCode === undefined) return 'no-answer'
+  if (completion.statusCode === 416) return null
+  return isJsonRecord(completion.data) ? null : 'not-json'
+}
+
+/** Whether a rejection is one of no usable answer (the request may have landed or not). */
+export function isUnanswered(err: unknown): err is Response & { unanswered: Unanswered } {
+  return typeof err === 'object' && err !== null && typeof (err as Response).unanswered === 'string'
+}
 
 /** Opens the sign-in screen once the sign-in has ended; the app shell installs it. */
 let onSignInEnded: () => void = () => undefined
@@ -88,14 +130,19 @@ export const interceptor = {
   request(options: FinalOptions): FinalOptions {
     return { ...options, header: signRequestHeaders() }
   },
-  response(response: Response): Response {
+  response(response: Response, sendNumber = sent): Response {
     if (response.statusCode === 416) {
       const msg = replyMsg(response.data)
       if (msg) ui.toast({ title: msg, icon: 'none' })
       clearSignIn('expired')
       setTimeout(() => onSignInEnded(), 1000)
     }
-    if (response.errMsg === LOST_SIGNAL) ui.toast({ title: '哎呀，网络信号丢失！', icon: 'none' })
+    // no answer, or a page that is not ours (a proxy's 502): a refusal the shipper is told of once
+    const kind = unansweredKind(response)
+    if (kind) {
+      notice(kind === 'no-answer' ? MSG_NO_ANSWER : MSG_NOT_JSON, sendNumber)
+      return { ...response, unanswered: kind }
+    }
     return response
   },
 }
@@ -112,11 +159,12 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Resp
     timeout: options.timeout ?? config.timeout,
   }
   const final = interceptor.request(merged)
+  const sendNumber = ++sent
   return http
     .request({ url: final.url, method: final.method, header: final.header, data: final.data, dataType: final.dataType, timeout: final.timeout })
     .then((completion) => {
-      const response = interceptor.response(completion) as Response<T>
-      if (response.statusCode === 200) return response
+      const response = interceptor.response(completion, sendNumber) as Response<T>
+      if (response.statusCode === 200 && !response.unanswered) return response
       throw response
     })
 }

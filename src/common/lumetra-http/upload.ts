@@ -31,8 +31,8 @@ export async function signedUpload<T = unknown>(options: SignedUploadOptions): P
     timeout: settings.timeout,
     onProgress: options.onProgress,
   })
-  // the same response hook as every request, so an ended sign-in (416) ends here too
-  interceptor.response(completion)
+  // an ended sign-in (416) ends here as on every request; a failed upload is told by its uploader
+  if (completion.statusCode === 416) interceptor.response(completion)
   return { reply: parseReply<T>(completion.data), statusCode: completion.statusCode, errMsg: completion.errMsg }
 }
 

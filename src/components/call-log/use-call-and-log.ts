@@ -45,8 +45,10 @@ export function useCallAndLog(ownerName = 'call'): CallAndLog {
   function sendCall(qdm_id: MemberId, receiver: MemberId): Promise<boolean> {
     if (!present(qdm_id) || !present(receiver)) return Promise.resolve(false)
     const pending = sendUserMessage(userMessageFrame(qdm_id, receiver, 'phone', CALL_CONTENT), owner)
-    void pending.acknowledged.then((ack) => {
-      if (ack) localdata(ack.qmd_id, 2, ack.qdm_id)
+    void pending.result.then((r) => {
+      if (r.status === 'stored') localdata(r.ack.qmd_id, 2, r.ack.qdm_id)
+      // a notice the server refused (a blocked dialog) is told, not dropped in silence
+      else if (r.status === 'refused' && r.msg) ui.toast({ title: r.msg, icon: 'none' })
     })
     return pending.sent
   }

@@ -3,6 +3,11 @@
 // freight units. Pure functions; the current time is passed in (callers take it from the clock port).
 import type { Code } from '@/common/codes'
 import { isSame } from '@/common/codes'
+import { splitList } from '@/common/cargo-text'
+
+// the readers other areas share live in common/
+export { splitAddress, addressWithBlanks, loadingTimeShort, splitList, lengthsText } from '@/common/cargo-text'
+export type { AddressParts } from '@/common/cargo-text'
 
 // ---- records ----
 
@@ -133,36 +138,6 @@ export function addressText(region: string, detail: string): string {
   return `${region}${detail}`.replace(WHITE_SPACE, ',')
 }
 
-export interface AddressParts {
-  /** Parts 0 to 2, each followed by a blank, as the form keeps it. */
-  region: string
-  /** Everything after the third ",", commas included. */
-  detail: string
-  province: string
-  city: string
-  district: string
-}
-
-/** Takes an address text apart; "" (an unused via place) gives empty parts. */
-export function splitAddress(text: string | null | undefined): AddressParts {
-  const value = typeof text === 'string' ? text : ''
-  if (!value) return { region: '', detail: '', province: '', city: '', district: '' }
-  const parts = value.split(',')
-  const [province = '', city = '', district = ''] = parts
-  return {
-    region: `${province} ${city} ${district} `,
-    detail: parts.slice(3).join(','),
-    province,
-    city,
-    district,
-  }
-}
-
-/** The whole address with every "," turned into a blank. */
-export function addressWithBlanks(text: string | null | undefined): string {
-  return (text ?? '').replace(/,/g, ' ')
-}
-
 // ---- loading time ----
 
 export const DAY_MS = 86400000
@@ -240,12 +215,6 @@ export function parseLoadingTime(text: string | null | undefined): LoadingTime |
   return { date, time, hour }
 }
 
-/** As the order cards show it: "12-20 24:00前", "12-22 上午9:00". */
-export function loadingTimeShort(text: string | null | undefined): string {
-  const [day = '', period = '', hour = ''] = (text ?? '').split(',')
-  return `${day} ${period}${hour}`
-}
-
 // ---- id and name lists ----
 
 /** Ids (or names) in the order chosen, joined by "," without blanks. */
@@ -253,20 +222,9 @@ export function joinList(items: readonly Code[]): string {
   return items.map(String).join(',')
 }
 
-export function splitList(text: string | null | undefined): string[] {
-  const value = text === null || text === undefined ? '' : String(text)
-  return value === '' ? [] : value.split(',')
-}
-
 /** Whether an id is one of a list's ids: compared id by id, never as a part of one. */
 export function listHas(list: string | null | undefined, id: Code): boolean {
   return splitList(list).some((item) => isSame(item.trim(), id))
-}
-
-/** Truck lengths for display: "4.2/6.8米". */
-export function lengthsText(names: string | null | undefined): string {
-  const value = names ?? ''
-  return value ? `${value.replace(/,/g, '/')}米` : ''
 }
 
 // ---- handling pattern ----

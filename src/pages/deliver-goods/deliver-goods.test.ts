@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply, type FakeRequest } from '@/platform/testing'
-import { mountScreen, type MountedScreen } from '@/platform/host/testing'
-import { topEntry } from '@/platform/host/navigation'
+import { configureTestHost, mountScreen, type MountedScreen } from '@/platform/host/testing'
+import * as nav from '@/platform/host/navigation'
+import ScreenHost from '@/platform/host/ScreenHost.vue'
 import { NBSP } from './list-format'
 import DeliverGoods from './deliver-goods.vue'
 
@@ -131,13 +132,56 @@ describe('loading the three lists', () => {
     expect(pagesSent('carGoHistoryList')).toEqual([1, 2, 3])
   })
 
-  it('regression: cards duplicated on return — a show reloads every list from page 1', async () => {
+  it('regression: cards duplicated on return — a show asks the pages shown again and puts them in place', async () => {
     await open({ delivering: rows(1, 25) })
     await reachBottom()
     await reachBottom()
-    expect(cards()).toHaveLength(25)
+    const before = w().findAll('.cargo-card').map((c) => c.element)
     await screen!.show()
-    expect(pagesSent('carGoList')).toEqual([1, 2, 3, 1])
+    expect(pagesSent('carGoList')).toEqual([1, 2, 3, 1, 2, 3])
+    expect(cards()).toEqual(rows(1, 25).map((r) => r.cg_id))
+    // nothing changed at the back-end: the very same cards stay drawn
+    expect(w().findAll('.cargo-card').map((c) => c.element)).toEqual(before)
+  })
+
+  it('a show after new sources came first: every card once, none dropped, the rest on the next page', async () => {
+    const all = rows(1, 25)
+    await open({ delivering: all })
+    await reachBottom()
+    all.unshift(...rows(100, 3))
+    fakes.http.on('carGoList', paged(all))
+    await screen!.show()
+    expect(cards()).toEqual([100, 101, 102, ...rows(1, 17).map((r) => r.cg_id)])
+    await reachBottom()
+    await reachBottom()
+    expect(cards()).toEqual(all.map((r) => r.cg_id))
+  })
+
+  it('a refresh that fails leaves the cards as they were', async () => {
+    await open({ delivering: rows(1, 25) })
+    await reachBottom()
+    fakes.http.on('carGoList', refused('服务器繁忙'))
+    await screen!.show()
+    expect(cards()).toEqual(rows(1, 20).map((r) => r.cg_id))
+    expect(toasts()).toContain('服务器繁忙')
+    expect(footer()).toBe('上拉加载更多')
+  })
+
+  it.each([
+    ['load_sucess', () => fakes.events.emit('load_sucess', 1)],
+    ['del_god_sour', () => fakes.events.emit('del_god_sour', { cg_id: 3, index: 2 })],
+  ])('"%s" heard while a detail is on top: the next show starts from page 1', async (_name, raise) => {
+    await open({ delivering: rows(1, 25) })
+    await reachBottom()
+    screen!.entry.hide()
+    raise()
+    await flushPromises()
+    expect(pagesSent('carGoList')).toEqual([1, 2])
+    screen!.entry.show()
+    await flushPromises()
+    expect(pagesSent('carGoList')).toEqual([1, 2, 1])
+    // the common sources' one page is asked again either way
+    expect(pagesSent('carGoCommonlyList')).toEqual([1, 1])
     expect(cards()).toEqual(rows(1, 10).map((r) => r.cg_id))
   })
 
@@ -245,12 +289,12 @@ describe('segments and events', () => {
     await open({}, { idStatus: 2 })
     await w().find('.publish-or-notice__notice').trigger('click')
     expect(screen!.topRoute()).toBe('id-authentication')
-    expect(topEntry()?.query).toEqual({})
+    expect(nav.topEntry()?.query).toEqual({})
     screen!.unmount()
     await open({}, { idStatus: 1 })
     await w().find('.publish-or-notice__button').trigger('click')
     expect(screen!.topRoute()).toBe('releaseSource')
-    expect(topEntry()?.query).toEqual({})
+    expect(nav.topEntry()?.query).toEqual({})
   })
 })
 
@@ -282,7 +326,7 @@ describe('the cards', () => {
     await segment(index)
     await w().findAll('.cargo-card')[1].trigger('click')
     expect(screen!.topRoute()).toBe('loadDetail')
-    expect(topEntry()?.query).toEqual(query)
+    expect(nav.topEntry()?.query).toEqual(query)
   })
 
   it('a tap on a common card opens nothing; its buttons do not tap the card', async () => {
@@ -351,7 +395,7 @@ describe('the cards', () => {
     await tapButton(1, '快速发货')
     expect(fakes.http.sent('carGoEditBack').map((r) => r.data)).toEqual([{ shc_id: 2001, cg_id: 1 }])
     expect(screen!.topRoute()).toBe('releaseSource')
-    expect(topEntry()?.query).toEqual(record)
+    expect(nav.topEntry()?.query).toEqual(record)
   })
 
   it('"快速发货" refused shows its msg and opens nothing', async () => {
@@ -416,5 +460,45 @@ describe('the cards', () => {
     fakes.events.emit('del_god_sour', { cg_id: 2, index: 1 })
     await segment(0)
     expect(cards()).toEqual([1, 2, 3])
+  })
+})
+
+describe('coming back to the tab under the host', () => {
+  it('back from a detail shows the same cards at the same scroll position', async () => {
+    fakes = installFakePlatform({ storage: { token: 't', mb_id: 1001, shc_id: 2001, idStatus: 1 } })
+    fakes.http.on('carGoList', paged(rows(1, 25)))
+    fakes.http.on('carGoHistoryList', paged([]))
+    fakes.http.on('carGoCommonlyList', paged([]))
+    configureTestHost()
+    const config = nav.hostState.config!
+    nav.configureHost({ ...config, screens: { ...config.screens, '/pages/deliver-goods/deliver-goods': () => Promise.resolve(DeliverGoods) } })
+    const host = mount(ScreenHost, { attachTo: document.body })
+    nav.start()
+    await flushPromises()
+    const tab = nav.topEntry()!
+    expect(tab.route.name).toBe('deliverGoods')
+    tab.run('reachBottom')
+    await flushPromises()
+    tab.run('reachBottom')
+    await flushPromises()
+    const frame = host.find('[data-route="deliverGoods"]')
+    const drawn = () => frame.findAll('.cargo-card')
+    expect(drawn()).toHaveLength(25)
+    const body = frame.find('.cy-screen__body').element as HTMLElement
+    body.scrollTop = 1400
+    const before = drawn().map((c) => c.element)
+
+    await drawn()[17].trigger('click')
+    await flushPromises()
+    expect(nav.topEntry()?.route.name).toBe('loadDetail')
+    nav.back(1)
+    await flushPromises()
+    expect(nav.topEntry()).toBe(tab)
+    expect(pagesSent('carGoList')).toEqual([1, 2, 3, 1, 2, 3])
+    expect(drawn().map((c) => c.element)).toEqual(before)
+    expect(new Set(drawn().map((c) => c.attributes('data-cg-id'))).size).toBe(25)
+    expect(body.scrollTop).toBe(1400)
+    host.unmount()
+    nav.resetHost()
   })
 })

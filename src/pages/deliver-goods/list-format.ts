@@ -1,18 +1,8 @@
 // How the cargo lists, the detail and the visitor record show a cargo source and a visit.
-import { splitAddress, lengthsText, useCarText } from './cargo-format'
+import { lengthsText } from '@/common/cargo-text'
+import { useCarText } from './cargo-format'
 
-export const NBSP = '\u00A0'
-
-/** City and district of an address text, joined by one no-break space. */
-export function cityDistrict(address: string | null | undefined): string {
-  const { city, district } = splitAddress(address)
-  return `${city}${NBSP}${district}`
-}
-
-/** The whole address with every comma removed. */
-export function addressWithoutCommas(address: string | null | undefined): string {
-  return (address ?? '').replace(/,/g, '')
-}
+export { NBSP, cityDistrict, addressWithoutCommas } from '@/common/cargo-text'
 
 /** A value that reads as the number zero, as a number or as text; an absent value counts as zero too. */
 export function isZero(value: unknown): boolean {

@@ -1,10 +1,10 @@
 // What the three list segments share: in-flight guards for their buttons, and the list of their
 // own when one is opened as a screen of its route rather than inside the tab.
 import { reactive, ref, type Ref } from 'vue'
-import { onReachBottom, onShow } from '@/platform/host'
+import { onShow } from '@/platform/host'
 import { readKey } from '@/common/storage-keys'
 import type { Code } from '@/common/codes'
-import type { PagedList } from '@/composables/use-paged-list'
+import { useListOnScreen, type PagedList } from '@/composables/use-paged-list'
 import type { CargoSource } from './cargo-format'
 import { useCargoList, type CargoListKind } from './cargo-lists'
 
@@ -20,7 +20,14 @@ export function useBusy() {
       keys.delete(key)
     }
   }
-  return { is: (key: string) => keys.has(key), run }
+  const keyOf = (entry: CargoSource, text: string) => `${text}:${entry.cg_id}`
+  return {
+    is: (key: string) => keys.has(key),
+    /** One function for the segment's life: a card reads only its own keys, so only it redraws. */
+    isOn: (entry: CargoSource, text: string) => keys.has(keyOf(entry, text)),
+    keyOf,
+    run,
+  }
 }
 
 export interface OwnList {
@@ -28,14 +35,13 @@ export interface OwnList {
   status: Ref<Code | undefined>
 }
 
-/** A segment opened by its own route loads its list itself, from page 1 at every show. */
+/** A segment opened by its own route loads its list itself; coming back keeps its place. */
 export function useOwnList(kind: CargoListKind): OwnList {
   const list = useCargoList(kind)
   const status = ref<Code | undefined>(readKey('idStatus'))
   onShow(() => {
     status.value = readKey('idStatus')
-    void list.reload()
   })
-  onReachBottom(() => void list.loadMore())
+  useListOnScreen(list)
   return { list, status }
 }

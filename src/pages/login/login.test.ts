@@ -187,7 +187,7 @@ describe('SMS countdown on the sign-in screen', () => {
   it.each([
     ['a refusal at HTTP 200', text({ code: 400, msg: '发送过于频繁，请稍后再试', data: '' }), ['发送过于频繁，请稍后再试']],
     ['a rejected request', refused(400, '发送过于频繁，请稍后再试'), ['发送过于频繁，请稍后再试']],
-    ['a body that is not JSON', { data: '<html>502</html>' }, []],
+    ['a body that is not JSON', { data: '<html>502</html>' }, ['服务器繁忙，请稍后重试']],
   ])('%s is never reported as 验证码发送成功; the countdown goes on', async (_name, reply, shown) => {
     await open()
     fakes.http.on('loginSendSMS', reply)
@@ -227,8 +227,8 @@ describe('landing after a phone sign-in', () => {
   it.each([
     ['a refusal at HTTP 200', text({ code: 400, msg: '验证码错误', data: SIGN_IN }), ['验证码错误']],
     ['a rejected request', refused(400, '验证码错误'), ['验证码错误']],
-    ['a rejected request without a body', { statusCode: 502, data: '' }, []],
-    ['a body that is not JSON', { data: 'OK' }, []],
+    ['a rejected request without a body', { statusCode: 502, data: '' }, ['服务器繁忙，请稍后重试']],
+    ['a body that is not JSON', { data: 'OK' }, ['服务器繁忙，请稍后重试']],
     ['a success without a token', text({ code: 201, msg: '', data: { ...SIGN_IN, backToken: '' } }), []],
   ])('%s stores nothing and stays on the screen', async (_name, reply, shown) => {
     await open({ mb_id: 7, token: 'old', idStatus: 2 })
@@ -284,7 +284,7 @@ describe('WeChat sign-in', () => {
     ['a refusal at HTTP 200', text({ code: 400, msg: '微信授权已失效，请重试', data: { status: 3 } }), ['微信授权已失效，请重试']],
     ['a refusal at HTTP 200 that carries a record', text({ code: 400, msg: '账号已冻结', data: SIGN_IN }), ['账号已冻结']],
     ['a rejected request', refused(400, '微信授权已失效，请重试'), ['微信授权已失效，请重试']],
-    ['a body that is not JSON', { data: '<html></html>' }, []],
+    ['a body that is not JSON', { data: '<html></html>' }, ['服务器繁忙，请稍后重试']],
   ])('%s stores nothing and opens nothing', async (_name, reply, shown) => {
     await open({ mb_id: 7 })
     fakes.http.on('WxLogin', reply)

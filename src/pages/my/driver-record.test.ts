@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { goodsLine, orderStateText, routeLine, tradeTimeLine } from './driver-record'
+import { goodsLine, routeLine, tradeTimeLine } from './driver-record'
 
 const NB = '\u00A0'
 
@@ -31,11 +31,5 @@ describe('driver record lines', () => {
 
   it('the trade time line', () => {
     expect(tradeTimeLine({ ord_date: '2024-05-01 10:00:00' })).toBe('交易时间:2024-05-01 10:00:00')
-  })
-
-  it.each([
-    [1, '已完成'], ['2', '待确认'], [3, '运输中'], [4, '已取消'], [5, '待评价'], [undefined, '待评价'], ['', '待评价'],
-  ])('order state %j reads %s', (status, text) => {
-    expect(orderStateText(status)).toBe(text)
   })
 })

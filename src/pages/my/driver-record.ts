@@ -1,5 +1,6 @@
 // The lines of one trade record in the driver introduction.
-import { cityDistrict, isZero } from '@/pages/deliver-goods/list-format'
+import { cityDistrict } from '@/common/cargo-text'
+import { isZero } from '@/pages/deliver-goods/list-format'
 
 export interface DriverOrderRecord {
   cg_id?: unknown
@@ -31,8 +32,3 @@ export function tradeTimeLine(record: DriverOrderRecord): string {
   return `交易时间:${textOf(record.ord_date)}`
 }
 
-/** 1 已完成, 2 待确认, 3 运输中, 4 已取消, anything else 待评价. */
-export function orderStateText(status: unknown): string {
-  const n = typeof status === 'number' || (typeof status === 'string' && status.trim() !== '') ? Number(status) : NaN
-  return ({ 1: '已完成', 2: '待确认', 3: '运输中', 4: '已取消' } as Record<number, string>)[n] ?? '待评价'
-}

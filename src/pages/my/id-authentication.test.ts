@@ -109,7 +109,7 @@ describe('submission', () => {
     await submit()
     await submit()
     expect(fakes.http.sent('idCardAuth')).toHaveLength(1)
-    expect(fakes.http.sent('idCardAuth')[0].data).toEqual({ mb_id: 1002, idcard: ID, idname: '   ' })
+    expect(fakes.http.sent('idCardAuth')[0].data).toEqual({ mb_id: 1002, idcard: ID, idname: '   ', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) })
     answer({ data: { code: 201, msg: '认证成功', data: { shc_id: 2009 } } })
     await flushPromises()
     expect(fakes.storage.dump()).toMatchObject({ shc_id: 2009, idStatus: 3 })

@@ -69,7 +69,7 @@ describe('company information', () => {
     await region('广东省', '深圳市', '南山区')
     await submit()
     expect(sentFields()).toEqual([
-      { mb_id: 1002, shc_bussiness_url: 'm/licence.png', shc_enterprise: '', shc_send_nature: 2, shc_company: '澄驿测试物流', shc_addr: '广东省 深圳市 南山区 ', shc_detail_addr: '' },
+      { mb_id: 1002, shc_bussiness_url: 'm/licence.png', shc_enterprise: '', shc_send_nature: 2, shc_company: '澄驿测试物流', shc_addr: '广东省 深圳市 南山区 ', shc_detail_addr: '', request_id: expect.any(String) },
     ])
     expect(screen!.topRoute()).toBe('my')
   })

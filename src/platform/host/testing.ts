@@ -5,9 +5,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { ENTRY_KEY, ScreenEntry } from './entry'
 import { configureHost, hostState, resetHost, topEntry } from './navigation'
-import type { Query, RouteRecord } from './types'
-import { routes, signInGuard } from '@/router'
-import { screens as appScreens, windows, defaultWindow, tabBar } from '@/app-config'
+import type { HostConfig, Query, RouteRecord } from './types'
 
 const Stub = defineComponent({ name: 'StubScreen', render: () => h('div', { class: 'stub-screen' }) })
 
@@ -23,15 +21,30 @@ export interface MountedScreen {
   unmount(): void
 }
 
+let installed: HostConfig | null = null
+
+/** The application's route tables and window settings, handed over once by the test set-up. */
+export function installTestHost(config: HostConfig): void {
+  installed = config
+}
+
+function testConfig(): HostConfig {
+  if (!installed) throw new Error('test host not installed: the test set-up hands it the route tables first')
+  return installed
+}
+
+/** The installed tables with every screen a stub. */
 export function configureTestHost(onQuit: () => void = () => undefined): void {
   resetHost()
-  const stubs = Object.fromEntries(Object.keys(appScreens).map((p) => [p, () => Promise.resolve(Stub)]))
-  configureHost({ routes, screens: stubs, windows, defaultWindow, tabBar, entry: 'login', guard: signInGuard, onQuit })
+  const config = testConfig()
+  const stubs = Object.fromEntries(Object.keys(config.screens).map((p) => [p, () => Promise.resolve(Stub)]))
+  configureHost({ ...config, screens: stubs, onQuit })
 }
 
 /** Mounts `component` as the screen of route `routeName`, loaded with `query`. */
 export async function mountScreen(component: Component, routeName: string, query: Query = {}): Promise<MountedScreen> {
   configureTestHost()
+  const { routes, defaultWindow, windows } = testConfig()
   const route = routes.find((r) => r.name === routeName) as RouteRecord
   if (!route) throw new Error(`no route ${routeName}`)
   const entry = new ScreenEntry(route, query, { ...defaultWindow, ...(windows[routeName] ?? {}) })

@@ -41,8 +41,9 @@ describe('a segment opened by its own route', () => {
     screen.entry.run('reachBottom')
     await flushPromises()
     expect(screen.wrapper.findAll('.cargo-card')).toHaveLength(12)
+    // coming back keeps the place: the two pages shown are asked again, no card twice
     await screen.show()
-    expect(screen.wrapper.findAll('.cargo-card')).toHaveLength(10)
-    expect(fakes.http.sent(endpoint)).toHaveLength(3)
+    expect(screen.wrapper.findAll('.cargo-card')).toHaveLength(12)
+    expect(fakes.http.sent(endpoint)).toHaveLength(4)
   })
 })

@@ -81,7 +81,7 @@ describe('the visits', () => {
     expect(w().find('[data-field="rate"]').text()).toBe(shown)
   })
 
-  it('pages at the bottom, then ends; a show starts again from page 1', async () => {
+  it('pages at the bottom, then ends; a show asks the pages shown again, no visit twice', async () => {
     await open(visits(1, 15))
     screen!.entry.run('reachBottom')
     await flushPromises()
@@ -90,8 +90,9 @@ describe('the visits', () => {
     await flushPromises()
     expect(w().find('.load-more').attributes('data-footer')).toBe('noMore')
     await screen!.show()
-    expect(pagesSent().map((r) => (r as { page: number }).page)).toEqual([1, 2, 3, 1])
-    expect(cardsShown()).toBe(10)
+    expect(pagesSent().map((r) => (r as { page: number }).page)).toEqual([1, 2, 3, 1, 2, 3])
+    expect(cardsShown()).toBe(15)
+    expect(w().find('.load-more').attributes('data-footer')).toBe('noMore')
   })
 
   it('a failed page changes nothing', async () => {
@@ -117,7 +118,7 @@ describe('chat and call', () => {
 
   it.each([
     ['a reply without qdm_id', { data: { code: 400, msg: '对方已拒收', data: '' } } as FakeReply, ['对方已拒收']],
-    ['a failed request', { statusCode: 500, data: '' } as FakeReply, []],
+    ['a failed request', { statusCode: 500, data: '' } as FakeReply, ['服务器繁忙，请稍后重试']],
     ['regression: success msg with no chat opened — a 201 without qdm_id', { data: { code: 201, msg: '操作成功', data: '' } } as FakeReply, []],
   ])('chat with %s opens nothing', async (_name, reply, toasts) => {
     await open(visits(1, 1))

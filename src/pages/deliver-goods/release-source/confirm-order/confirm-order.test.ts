@@ -170,7 +170,7 @@ describe('confirmOrder: saving a new source', () => {
     expect(Object.keys(fields)).toEqual([
       'mb_id', 'shc_id', 'cg_load_addr1', 'cg_load_addr2', 'cg_unload_addr1', 'cg_unload_addr2', 'cg_name', 'cg_weight',
       'cg_volume', 'cg_pack_way', 'cg_usecar_type', 'ct_id', 'cl_id', 'cg_handling_num', 'cg_load_date', 'cg_money',
-      'cg_freight', 'cg_remark', 'cg_longitude', 'cg_latitude',
+      'cg_freight', 'cg_remark', 'cg_longitude', 'cg_latitude', 'request_id',
     ])
     expect(fields).toEqual({
       mb_id: '1001',
@@ -193,6 +193,7 @@ describe('confirmOrder: saving a new source', () => {
       cg_remark: '',
       cg_longitude: '113.9305',
       cg_latitude: '22.5333',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(fakes.geocoder.calls).toEqual([{ district: '南山区', city: '深圳市' }])
     expect(screen.topRoute()).toBe('load_sucess')
@@ -273,6 +274,52 @@ describe('confirmOrder: saving a new source', () => {
     answer(ok({ cg_id: 7002, cg_code: '111111' }))
     await flushPromises()
     expect(topEntry()!.query).toEqual({ cg_code: '111111' })
+  })
+
+  it.each([
+    ['a time-out', { errMsg: 'request:fail timeout' }, '哎呀，网络信号丢失！'],
+    ['a dropped connection', { errMsg: 'request:fail abort statusCode:-1' }, '哎呀，网络信号丢失！'],
+    ['a proxy page', { statusCode: 502, data: '<html><h1>502 Bad Gateway</h1></html>' }, '服务器繁忙，请稍后重试'],
+  ] as [string, FakeReply, string][])('after %s: told once, sent to look in 发货中, which reloads; the form stays as typed', async (_name, reply, message) => {
+    const heard: unknown[] = []
+    fakes.events.on('load_sucess', (v) => heard.push(v))
+    await open({ ...QUERY, remakes: '原备注' })
+    await w().find('.remarks textarea').setValue('轻拿轻放')
+    fakes.http.on('addCarGo', reply)
+    await save()
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual([message])
+    expect(fakes.ui.modals).toHaveLength(1)
+    expect(fakes.ui.modals[0].content).toContain('发货中')
+    expect(heard).toEqual([1])
+    expect(fakes.ui.loading).toBeNull()
+    expect(screen.topRoute()).toBe('confirmOrder')
+    expect((w().find('.remarks textarea').element as HTMLTextAreaElement).value).toBe('轻拿轻放')
+  })
+
+  it('regression: a resend of the same form carries the same request_id; a success renews it', async () => {
+    fakes.http.on('addCarGo', { errMsg: 'request:fail abort statusCode:-1' })
+    await open()
+    await save()
+    vi.advanceTimersByTime(5000)
+    fakes.http.on('addCarGo', ok({ cg_id: 7001, cg_code: '583920' }))
+    await save()
+    expect(screen.topRoute()).toBe('load_sucess')
+    const [first, resent] = sentFields().map((f) => f.request_id)
+    expect(resent).toBe(first)
+    vi.advanceTimersByTime(5000)
+    await save()
+    expect(sentFields()[2].request_id).not.toBe(first)
+  })
+
+  it('a changed form is a new request: its request_id is new', async () => {
+    fakes.http.on('addCarGo', { errMsg: 'request:fail timeout' })
+    await open({ ...QUERY, remakes: '原备注' })
+    await save()
+    vi.advanceTimersByTime(5000)
+    await w().find('.remarks textarea').setValue('改了备注')
+    await save()
+    const [a, b] = sentFields().map((f) => f.request_id)
+    expect(b).not.toBe(a)
   })
 
   it('a request that fails outright shows the msg of its body when it has one', async () => {
@@ -409,7 +456,7 @@ describe('confirmOrder: saving an edit', () => {
     expect(Object.keys(fields)).toEqual([
       'cg_id', 'shc_id', 'cg_load_addr1', 'cg_load_addr2', 'cg_unload_addr1', 'cg_unload_addr2', 'cg_name', 'cg_weight',
       'cg_volume', 'cg_pack_way', 'cg_usecar_type', 'ct_id', 'cl_id', 'cg_handling_num', 'cg_load_date', 'cg_money',
-      'cg_freight', 'cg_remark',
+      'cg_freight', 'cg_remark', 'request_id',
     ])
     // the loading time it shows is the loading time it saves
     expect(fields).toMatchObject({ cg_id: '7001', shc_id: '2001', cg_load_date: '12-22,上午,9:00', cg_money: '800', cg_freight: '3' })

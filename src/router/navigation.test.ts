@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installPlatform, type Platform } from '@/platform'
-import { configureHost, hostState, livingEntries, push, replace, switchTab, back, relaunch, pushPath, start, topEntry } from './navigation'
+import { configureHost, hostState, livingEntries, push, replace, switchTab, back, relaunch, pushPath, start, topEntry } from '@/platform/host/navigation'
 import { routes, signInGuard } from '@/router'
 import { screens as appScreens, windows, defaultWindow, tabBar, screenPaths } from '@/app-config'
-import type { ScreenEntry } from './entry'
+import type { ScreenEntry } from '@/platform/host/entry'
 
 const store = new Map<string, unknown>()
 installPlatform({

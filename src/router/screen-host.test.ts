@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import ScreenHost from './ScreenHost.vue'
-import { configureTestHost } from './testing'
-import { push, start, switchTab, topEntry } from './navigation'
+import ScreenHost from '@/platform/host/ScreenHost.vue'
+import { configureTestHost } from '@/platform/host/testing'
+import { push, start, switchTab, topEntry } from '@/platform/host/navigation'
 
 let p: FakePlatform
 beforeEach(() => {

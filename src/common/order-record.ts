@@ -1,0 +1,252 @@
+// An order row as every screen reads it: the five code tables with the text each place shows, the
+// rules that allow or refuse an order's actions, and the texts cards and details build from a row.
+// Codes arrive as numbers or as texts of digits and are compared with `isSame`; a field that is
+// missing, null or "" has no value.
+import { isSame, type Code } from './codes'
+import { shortenDate } from './date'
+import { addressWithBlanks, addressWithoutCommas, cityDistrict, lengthsText, loadingTimeShort, typesText } from './cargo-text'
+
+/** A code field as rows carry it. */
+export type CodeValue = Code | null | undefined
+
+/**
+ * One order row: the order's own fields joined with its cargo source (`cg_`), the driver (`drc_`, and
+ * `mb_` and truck fields, always the driver's), the agreement (`deal_`) and the latest complaint (`qoc_`).
+ */
+export interface OrderRow {
+  ord_id: Code
+  ord_no?: string
+  /** Date-time text beginning with the four-digit year and "-". */
+  ord_date?: string
+  ord_status?: CodeValue
+  ord_cancel_status?: CodeValue
+  ord_deposit?: Code | null
+  ord_actual_carriage?: Code | null
+  cg_id?: Code
+  cg_name?: string
+  cg_load_addr1?: string
+  cg_load_addr2?: string | null
+  cg_unload_addr1?: string
+  cg_unload_addr2?: string | null
+  cg_load_date?: string | null
+  cg_unload_date?: string | null
+  cg_money?: Code | null
+  cg_cl_name?: string | null
+  cg_ct_name?: string | null
+  drc_id?: Code
+  drc_name?: string
+  mb_id?: Code
+  mb_mobile?: string
+  mb_head?: string
+  cl_name?: string | null
+  ct_name?: string | null
+  deal_id?: Code | null
+  deal_status?: CodeValue
+  deal_type?: CodeValue
+  deal_plateNum?: string | null
+  qoc_id?: Code | null
+  qoc_status?: CodeValue
+  shc_name?: string
+}
+
+/** Missing, null and "" alike mean the field has no value. */
+export function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')
+}
+
+function oneOf(value: unknown, codes: readonly number[]): boolean {
+  return codes.some((code) => isSame(value, code))
+}
+
+/** Looks a code up in a table; a value outside it (none included) gives `other`. */
+function lookUp<T>(value: unknown, table: readonly (readonly [number, T])[], other: T): T {
+  const hit = table.find(([code]) => isSame(value, code))
+  return hit ? hit[1] : other
+}
+
+// ---- table 1: ord_status ----
+
+export const ORDER_STATUS = { finished: 1, toConfirm: 2, inTransit: 3, cancelled: 4, toEvaluate: 5 } as const
+
+const ORDER_STATUS_TEXTS = [
+  [1, '已完成'],
+  [2, '待确认'],
+  [3, '运输中'],
+  [4, '已取消'],
+] as const
+
+/** The state text of the detail's banner and of other screens' state lines; any other value "待评价". */
+export function orderStatusText(status: unknown): string {
+  return lookUp<string>(status, ORDER_STATUS_TEXTS, '待评价')
+}
+
+/** "取消订单" and "确认收货" are offered while the order waits for confirmation or is in transit. */
+export function offersReceipt(status: unknown): boolean {
+  return oneOf(status, [2, 3])
+}
+
+/** The detail's "评价": the order waits for the shipper's evaluation. */
+export function awaitsEvaluation(status: unknown): boolean {
+  return isSame(status, 5)
+}
+
+// ---- table 2: ord_cancel_status (also the qoc_status of cancellation entries) ----
+
+const CANCEL_TEXTS = [
+  [1, '订单已取消'],
+  [2, '订单被拒绝'],
+  [3, '取消申请中，待司机同意'],
+  [4, '司机超时未处理'],
+] as const
+
+/** A cancellation request was made for the order (any value at all). */
+export function cancellationAsked(row: Pick<OrderRow, 'ord_cancel_status'>): boolean {
+  return hasValue(row.ord_cancel_status)
+}
+
+/** The cancellation state's text; no value or an unknown one reads "订单未取消". */
+export function cancelStatusText(status: unknown): string {
+  return lookUp<string>(status, CANCEL_TEXTS, '订单未取消')
+}
+
+// ---- tables 3 and 4: deal_status, deal_type ----
+
+/** Where an agreement state is shown; each place has its own texts. */
+export type DealPlace = 'card' | 'detail' | 'search' | 'chat'
+
+const DEAL_TEXTS: Record<Exclude<DealPlace, 'search'>, { table: readonly (readonly [number, string])[]; other: string }> = {
+  card: {
+    table: [
+      [1, '已签订'],
+      [2, '待签订'],
+      [3, '拒绝'],
+      [4, '未签订'],
+    ],
+    other: '待签订',
+  },
+  detail: {
+    table: [
+      [1, '已签订协议'],
+      [2, '待签订'],
+      [3, '拒绝'],
+      [4, '未发起'],
+    ],
+    other: '',
+  },
+  // the chat room's order line reads the state handed to it
+  chat: {
+    table: [
+      [1, '已签订'],
+      [2, '待确认'],
+      [3, '拒绝'],
+    ],
+    other: '未签订',
+  },
+}
+
+export const DEAL_SIDE = { driver: 1, shipper: 2 } as const
+
+/** The agreement state's text at a place; the search card also reads who took the latest step. */
+export function dealStatusText(place: DealPlace, status: unknown, dealType?: unknown): string {
+  if (place === 'search') {
+    if (isSame(status, 1)) return '已签协议'
+    if (isSame(status, 2)) return '协议待签订'
+    if (isSame(status, 3)) {
+      if (isSame(dealType, DEAL_SIDE.driver)) return '协议已被对方拒绝'
+      if (isSame(dealType, DEAL_SIDE.shipper)) return '协议已被您拒绝'
+    }
+    return '未发起协议'
+  }
+  const { table, other } = DEAL_TEXTS[place]
+  return lookUp(status, table, other)
+}
+
+/** The side the agreement's latest step came from, or null while none is known. */
+export function dealSide(dealType: unknown): 'driver' | 'shipper' | null {
+  if (isSame(dealType, DEAL_SIDE.driver)) return 'driver'
+  if (isSame(dealType, DEAL_SIDE.shipper)) return 'shipper'
+  return null
+}
+
+export interface DealButton {
+  text: '签订协议' | '待签协议' | '再次发起'
+  /** The agreement form for one not yet initiated, else the agreement detail. */
+  route: 'signAgreement' | 'signDetail'
+}
+
+/** The cards' agreement button: only in transit, by the agreement state. */
+export function dealButton(row: Pick<OrderRow, 'ord_status' | 'deal_status'>): DealButton | null {
+  if (!isSame(row.ord_status, 3)) return null
+  if (isSame(row.deal_status, 4)) return { text: '签订协议', route: 'signAgreement' }
+  if (isSame(row.deal_status, 2)) return { text: '待签协议', route: 'signDetail' }
+  if (isSame(row.deal_status, 3)) return { text: '再次发起', route: 'signDetail' }
+  return null
+}
+
+/** The detail's agreement line opens the form only for an agreement not yet initiated. */
+export function dealLineRoute(dealStatus: unknown): DealButton['route'] {
+  return isSame(dealStatus, 4) ? 'signAgreement' : 'signDetail'
+}
+
+// ---- table 5: qoc_status of the latest complaint ----
+
+export const CARD_GUARD_TEXT = '投诉处理中,暂时无法操作'
+export const DETAIL_GUARD_TEXT = '订单处理中,暂时无法操作'
+export const COMPLAINT_BANNER_TEXT = '您有订单投诉正在处理中,暂无法操作订单,请耐心等待>'
+
+/** Anything but no value, 1 (finished) or 4 (withdrawn) counts as an open complaint. */
+export function complaintOpen(row: Pick<OrderRow, 'qoc_status'>): boolean {
+  return hasValue(row.qoc_status) && !oneOf(row.qoc_status, [1, 4])
+}
+
+/** The detail's complaint banner: a complaint waiting (3) or being handled (2). */
+export function complaintBanner(row: Pick<OrderRow, 'qoc_status'>): boolean {
+  return oneOf(row.qoc_status, [2, 3])
+}
+
+/** The detail refuses the order's actions for an open complaint and for any cancellation request. */
+export function detailBlocked(row: Pick<OrderRow, 'qoc_status' | 'ord_cancel_status'>): boolean {
+  return complaintOpen(row) || cancellationAsked(row)
+}
+
+// ---- texts built from a row ----
+
+/** City and district of an address text, joined by one no-break space. */
+export const place = cityDistrict
+
+/** The detail's place: the whole address with its commas removed. */
+export const fullPlace = addressWithoutCommas
+
+/** The whole address with blanks for its commas. */
+export const placeWithBlanks = addressWithBlanks
+
+/** The cards' loading time: "12-20 24:00前", "12-22 上午9:00". */
+export const cardLoadingTime = loadingTimeShort
+
+/** A leading current year and its "-" left out; a date of another year whole; "" without a value. */
+export function yearRule(text: string | null | undefined, now: number): string {
+  return shortenDate(typeof text === 'string' ? text : null, new Date(now).getFullYear())
+}
+
+/** The detail's truck lengths "4.2/6.8米" and types "平板 高栏"; "" without a value. */
+export function truckLengths(names: string | null | undefined): string {
+  return lengthsText(names)
+}
+
+export function truckTypes(names: string | null | undefined): string {
+  return typesText(names)
+}
+
+function textOf(value: unknown): string {
+  return hasValue(value) ? String(value) : ''
+}
+
+/** The order card's truck line: the driver's truck length, one blank, its body type. */
+export function truckLine(row: Pick<OrderRow, 'cl_name' | 'ct_name'>): string {
+  return `${textOf(row.cl_name)} ${textOf(row.ct_name)}`.trim()
+}
+
+/** The cancelled card's truck: the length with "米" and the body type by its name (a type is no weight). */
+export function cancelledTruck(row: Pick<OrderRow, 'cl_name' | 'ct_name'>): { length: string; type: string } {
+  return { length: hasValue(row.cl_name) ? `${textOf(row.cl_name)}米` : '', type: textOf(row.ct_name) }
+}

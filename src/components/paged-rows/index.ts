@@ -1,0 +1,4 @@
+import PagedRows from './PagedRows.vue'
+
+export { PagedRows }
+export default PagedRows

@@ -1,0 +1,1 @@
+export { default as AgreementLinks } from './AgreementLinks.vue'
