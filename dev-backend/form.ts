@@ -112,3 +112,8 @@ export function redact(value: unknown, depth = 0): unknown {
   }
   return value
 }
+
+/** A JSON object (not null, not a list). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}

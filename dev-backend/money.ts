@@ -22,3 +22,9 @@ export function yuanText(fen: number): string {
 export function yuanNumber(fen: number): number {
   return Number(yuanText(fen))
 }
+
+/** A stored yuan text with two decimals; "" (freight left open) and null stay as they are. */
+export function yuanOf(text: string | null): string | null {
+  const fen = text ? fenOf(text) : null
+  return fen === null ? text : yuanText(fen)
+}

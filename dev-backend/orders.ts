@@ -4,7 +4,7 @@
 import { Ids, type Area, type Clock, type Id } from './area'
 import type { CargoSource } from './cargo'
 import type { Members } from './members'
-import { fenOf, yuanNumber, yuanText } from './money'
+import { fenOf, yuanNumber, yuanOf, yuanText } from './money'
 import { seedOrders } from './seed-orders'
 import type { BackendState } from './state'
 import { dateTimeText } from './time'
@@ -448,16 +448,12 @@ export function takeUp(state: BackendState, cgId: Id, drcId: Id): { order: Order
 
 // ---- the one order row ----
 
-function names(ids: string, table: readonly { id: Id; name: string }[]): string {
+/** Ids joined by "," as the names of the table's entries, in table order. */
+export function idNames(ids: string, table: readonly { id: Id; name: string }[]): string {
   const wanted = ids.split(',').filter(Boolean).map(Number)
   return table.filter((e) => wanted.includes(e.id)).map((e) => e.name).join(',')
 }
 
-/** Two decimals for a yuan text as stored; "" stays "" (freight to be agreed). */
-function yuanOf(text: string | null): string {
-  const fen = text ? fenOf(text) : null
-  return fen === null ? (text ?? '') : yuanText(fen)
-}
 
 /**
  * An order as every endpoint answers it: the order, its cargo source, its driver (`mb_` and the truck are
@@ -488,12 +484,12 @@ export function orderRow(state: BackendState, order: Order): Record<string, unkn
     cg_unload_addr2: source?.cg_unload_addr2 ?? '',
     cg_load_date: source?.cg_load_date ?? '',
     cg_unload_date: deal.terms.cg_unload_date || null,
-    cg_money: yuanOf(source?.cg_money ?? ''),
-    cg_deposit: yuanOf(source?.cg_deposit ?? null),
+    cg_money: yuanOf(source?.cg_money ?? '') ?? '',
+    cg_deposit: yuanOf(source?.cg_deposit ?? null) ?? '',
     cg_weight: source?.cg_weight ?? '',
     cg_volume: source?.cg_volume ?? '',
-    cg_cl_name: source ? names(source.cg_cl_id, state.cargo.carLengths.map((l) => ({ id: l.cl_id, name: l.cl_name }))) : '',
-    cg_ct_name: source ? names(source.cg_ct_id, state.cargo.carTypes.map((t) => ({ id: t.ct_id, name: t.ct_name }))) : '',
+    cg_cl_name: source ? idNames(source.cg_cl_id, state.cargo.carLengths.map((l) => ({ id: l.cl_id, name: l.cl_name }))) : '',
+    cg_ct_name: source ? idNames(source.cg_ct_id, state.cargo.carTypes.map((t) => ({ id: t.ct_id, name: t.ct_name }))) : '',
     shc_id: order.shc_id,
     shc_name: shipper?.shc_name ?? '',
     drc_id: order.drc_id,
@@ -521,4 +517,22 @@ export function addTrackPoint(state: BackendState, order: Order, qdt_location: s
   }
   bookOf(state).trackPoints.push(point)
   return point
+}
+
+/** The order's photos become this set (the upload screen submits the whole set). */
+export function replacePhotos(state: BackendState, order: Order, photos: readonly Omit<OrderPhoto, 'ord_id'>[]): void {
+  const book = bookOf(state)
+  book.photos = [...book.photos.filter((p) => p.ord_id !== order.ord_id), ...photos.map((p) => ({ ...p, ord_id: order.ord_id }))]
+}
+
+/** The deposit is given back at most once, and never more than it was. */
+export function depositReturn(order: Order, fen: number): Refusal | null {
+  if (order.deposit_returned) return no('该订单定金已退还')
+  if (order.deposit_fen <= 0) return no('该订单没有定金')
+  if (fen > order.deposit_fen) return no('退还金额不能超过定金')
+  return null
+}
+
+export function markDepositReturned(order: Order): void {
+  order.deposit_returned = true
 }

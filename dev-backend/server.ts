@@ -18,6 +18,8 @@ import { register as registerCargoPublish } from './routes/cargo-publish'
 import { register as registerCargoLists } from './routes/cargo-lists'
 import { register as registerChatAndUploads } from './routes/chat-and-uploads'
 import { register as registerOrders } from './routes/orders'
+import { register as registerOrderActions } from './routes/order-actions'
+import { register as registerAgreements } from './routes/agreements'
 import { register as registerChat } from './routes/chat'
 import { register as registerAccount } from './routes/account'
 import { registerChatTestControl } from './chat-test-control'
@@ -82,6 +84,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerCargoLists(backend)
   registerChatAndUploads(backend)
   registerOrders(backend)
+  registerOrderActions(backend)
+  registerAgreements(backend)
   registerChat(backend)
   registerAccount(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.

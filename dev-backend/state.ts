@@ -7,6 +7,7 @@ import { Chat } from './chat'
 import { Members } from './members'
 import { Orders } from './orders'
 import { Uploads } from './uploads'
+import { Wallet } from './wallet'
 import { dateTimeText } from './time'
 
 export { dateTimeText }
@@ -18,6 +19,7 @@ export class BackendState {
   readonly chat: Chat
   readonly orders: Orders
   readonly uploads: Uploads
+  readonly wallet: Wallet
   readonly account: Account
   private readonly areas: Area[]
 
@@ -28,8 +30,9 @@ export class BackendState {
     this.chat = new Chat(clock)
     this.orders = new Orders(clock, this.members)
     this.uploads = new Uploads(clock)
+    this.wallet = new Wallet(clock)
     this.account = new Account()
-    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.account]
+    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet, this.account]
   }
 
   /** Back to the seed data: every area's collections, counters and sessions are replaced. */

@@ -243,6 +243,7 @@ describe('logoutDestroy', () => {
 
   it.each([
     ['company under review', 1, (): void => void (backend.state.members.shippers.get(2002)!.shc_status = 3)],
+    ['a wallet balance of one fen', 2, (): void => void backend.state.wallet.balances.set(1002, 1)],
     ['an order waiting for confirmation', 3, (): void => void ownOrder({ ord_status: 2 })],
     ['an order in transit', 3, (): void => void ownOrder({ ord_status: 3 })],
     ['a cancellation waiting for the driver', 3, (): void => void ownOrder({ ord_status: 1, ord_cancel_status: 3, cancel_requested_at: Date.now() })],

@@ -7,7 +7,6 @@ import { pictureKind } from '../uploads'
 import { MOBILE_PATTERN, type Member, type ShipperProfile } from '../members'
 import { bookOf, complaintOpen, latestComplaint, orderRow, ordersOfShipper, type Order } from '../orders'
 import type { BackendState } from '../state'
-import type { Id } from '../area'
 
 const REFUSED = 400
 
@@ -43,7 +42,7 @@ const DRIVER_RECORD_LIMIT = 20
 /** The three checks of a cancellation, in order; each answers the refusal text or null. */
 export const CANCELLATION_CHECKS: readonly ((state: BackendState, account: Account) => string | null)[] = [
   (_state, { shipper }) => (shipper.shc_status === 3 ? '公司资料正在审核中，暂无法注销' : null),
-  (state, { member }) => (walletBalanceFen(state, member.mb_id) !== 0 ? '钱包余额不为0，请先提现' : null),
+  (state, { member }) => (state.wallet.balanceOf(member.mb_id) !== 0 ? '钱包余额不为0，请先提现' : null),
   (state, { shipper }) =>
     ordersOfShipper(state, shipper.shc_id).some(
       (o) => o.ord_status === 2 || o.ord_status === 3 || o.ord_cancel_status === 3 || hasOpenComplaint(state, o),
@@ -51,10 +50,6 @@ export const CANCELLATION_CHECKS: readonly ((state: BackendState, account: Accou
       ? '您有未完成的订单或未处理的投诉，暂无法注销'
       : null,
 ]
-
-function walletBalanceFen(_state: BackendState, _mbId: Id): number {
-  return 0
-}
 
 function hasOpenComplaint(state: BackendState, order: Order): boolean {
   return complaintOpen(latestComplaint(bookOf(state), order.ord_id)?.qoc_status ?? null)

@@ -79,6 +79,8 @@ export function register(backend: Backend): void {
       if (order.shc_id !== shipper.shc_id) return ctx.refuse('无权操作该订单', 403)
       const upload = storePicture(ctx, 'file')
       if (isReply(upload)) return upload
+      // the photo may only be submitted for the order it was uploaded for
+      upload.ord_id = order.ord_id
       return ctx.ok({ path: upload.path }, '上传成功')
     },
   })

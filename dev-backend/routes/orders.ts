@@ -2,10 +2,12 @@
 // order (take up, load, agreement steps, cancellation answers, complaints, track points). Orders are the
 // token's shipper's: another shipper's order is refused with 403, an unknown one with 404.
 import type { FastifyReply } from 'fastify'
+import { agreementRecord, dealStep, readInitiation, type Initiation } from '../agreements'
 import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { isRecord } from '../form'
 import {
-  addTrackPoint, applyMove, isRefusal, orderById, orderRow, ordersOfShipper, takeUp, type ComplaintStatus, type Move,
-  type Order,
+  addTrackPoint, applyMove, bookOf, isRefusal, orderById, orderRow, ordersOfShipper, takeUp, type ComplaintStatus, type Move,
+  type MoveDetails, type Order,
 } from '../orders'
 import type { ShipperProfile } from '../members'
 import { pageNumber, pageOf } from './cargo-lists'
@@ -50,20 +52,20 @@ function namedShipper(ctx: EndpointContext<'required'>): ShipperProfile | Endpoi
   return shipper
 }
 
-/** Confirms the receipt of the goods; a creating/moving handler, kept whole for the replay wrapper. */
+/** Moves the order by the table and answers the refusal, or success with `msg`. */
+export function moveAnswer(ctx: EndpointContext<'required'>, order: Order, move: Move, msg: string, details?: MoveDetails): EndpointReply {
+  const moved = applyMove(ctx.state, order, move, details)
+  return isRefusal(moved) ? ctx.refuse(moved.refused) : ctx.ok('', msg)
+}
+
+/** Confirms the receipt of the goods. */
 function changeStatusOrder(ctx: EndpointContext<'required'>): EndpointReply {
   if (ctx.text('order_handle') !== '1') return ctx.refuse('操作类型不正确')
   const order = ownOrder(ctx)
   if (isReply(order)) return order
   const drc = ctx.text('drc_id')
   if (drc !== '' && drc !== String(order.drc_id)) return ctx.refuse('司机与订单不符')
-  const moved = applyMove(ctx.state, order, { kind: 'receipt' })
-  if (isRefusal(moved)) return ctx.refuse(moved.refused)
-  return ctx.ok('', '确认收货成功')
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+  return moveAnswer(ctx, order, { kind: 'receipt' }, '确认收货成功')
 }
 
 function idOf(v: unknown): number | null {
@@ -97,7 +99,7 @@ export function register(backend: Backend): void {
     },
   })
 
-  endpoint(backend, 'changeStatusOrder', { auth: 'required', handler: changeStatusOrder })
+  endpoint(backend, 'changeStatusOrder', { auth: 'required', once: true, handler: changeStatusOrder })
 
   if (backend.config.test) registerDriverControls(backend)
 }
@@ -139,10 +141,30 @@ function registerDriverControls(backend: Backend): void {
 
   moveBy('load', () => ({ kind: 'load' }))
 
-  moveBy('deal', (body) => {
+  // the order's driver steps the agreement through the same step function as the shipper; an initiation
+  // may change terms, given as members of the initiateDeal record over the agreement as it stands
+  app.post('/__test/order/deal', async (request, res) => {
+    const order = target(request.body, res)
+    if (!('ord_id' in order)) return order
+    const body = request.body as Record<string, unknown>
     const step = body.step
-    if (step !== 'initiate' && step !== 'sign' && step !== 'refuse') return 'step must be initiate, sign or refuse'
-    return { kind: 'deal', step, side: 1 }
+    if (step !== 'initiate' && step !== 'sign' && step !== 'refuse') return bad(res, 'step must be initiate, sign or refuse')
+    let initiation: Initiation | undefined
+    if (step === 'initiate') {
+      const deal = bookOf(state).agreements.get(order.deal_id)!
+      const current = agreementRecord(state, deal)
+      const terms = isRecord(body.terms) ? body.terms : {}
+      const record = {
+        cg_form: { ...current, ...(isRecord(terms.cg_form) ? terms.cg_form : {}) },
+        deal_form: { ...current, ...(isRecord(terms.deal_form) ? terms.deal_form : {}) },
+      }
+      const read = readInitiation(state, deal, order, record)
+      if (isRefusal(read)) return bad(res, read.refused)
+      initiation = read
+    }
+    const moved = dealStep(state, order, step, 1, initiation)
+    if (isRefusal(moved)) return res.code(409).send({ msg: moved.refused })
+    return orderRow(state, order)
   })
 
   moveBy('cancel-answer', (body) => {

@@ -10,4 +10,5 @@ export {
   onReachBottom,
   useAppEvent,
   useReachBottomTrigger,
+  useScrollTo,
 } from './lifecycle'
