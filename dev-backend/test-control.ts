@@ -184,6 +184,8 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
 
   app.get('/__test/socket/connections', async () => socket.connectionInfo())
 
+  app.get('/__test/socket/attempts', async () => ({ attempts: socket.attempts }))
+
   app.get('/__test/socket/frames', async () => frames.list())
 
   app.post('/__test/socket/send', async (request, reply) => {

@@ -2,6 +2,7 @@
 // signs the start-up header set and requests the first socket connection before anything else exists.
 import './install-platform'
 import { captureStartupHeaders } from '@/common/startup'
+import { dropUnusableSignIn } from '@/common/storage-keys'
 import { connectAtStartup } from '@/common/app-socket'
 import { createApp } from 'vue'
 import App from './App.vue'
@@ -17,6 +18,8 @@ import { firstScreenDrawn } from '@/platform/host/entry'
 import { events } from '@/platform'
 import { installActiveKeeper } from '@/common/order-active'
 
+// a stored token no header can carry is no sign-in: the sign-in screen opens instead of failing requests
+dropUnusableSignIn()
 captureStartupHeaders()
 connectAtStartup()
 // "active" may come before the orders tab exists; one keeper holds it for the tab

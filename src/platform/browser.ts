@@ -10,6 +10,7 @@ import { createWechat } from './wechat'
 import { createPayment } from './payment'
 import { createMedia } from './media'
 import { createLocation } from './location'
+import { createMap } from './map'
 import { createGeocoder } from './geocoder'
 import { createDialler } from './dialler'
 import { createUi } from './ui'
@@ -29,6 +30,7 @@ export function createBrowserPlatform(): Platform {
     payment: createPayment(),
     media: createMedia(),
     location: createLocation(),
+    map: createMap(),
     geocoder: createGeocoder(),
     dialler: createDialler(),
     ui: createUi(),

@@ -209,6 +209,8 @@ export interface ClockPort {
   now(): number
 }
 
+import type { MapPort } from './map'
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -220,6 +222,7 @@ export interface Platform {
   payment: PaymentPort
   media: MediaPort
   location: LocationPort
+  map: MapPort
   geocoder: GeocoderPort
   dialler: DiallerPort
   ui: UiPort

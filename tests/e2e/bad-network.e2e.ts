@@ -47,3 +47,42 @@ describe('on a bad network', () => {
     expect(await topPath(page)).toBe('/pages/deliver-goods/deliver-goods')
   })
 })
+
+describe('when the server ends every session', () => {
+  it('the app goes to the sign-in screen and does not storm the socket', { timeout: 60000 }, async () => {
+    const { page } = await h.open({ storage: await signedInStorage(h, SHIPPER) })
+    await page.locator(`${TAB} .cargo-card`).first().waitFor({ timeout: 15000 })
+    await expect.poll(async () => (await h.call<{ signedIn: boolean }[]>('/__test/socket/connections')).some((c) => c.signedIn)).toBe(true)
+
+    const attempts = async () => (await h.call<{ attempts: number }>('/__test/socket/attempts')).attempts
+    const before = await attempts()
+    await h.call('/__test/reset', {})
+    await expect.poll(() => topPath(page), { timeout: 15000 }).toBe('/pages/login/login')
+    // measured over a while: a client reset to 1 s at every open would have come back about once a second
+    await page.waitForTimeout(8000)
+    expect((await attempts()) - before).toBeLessThanOrEqual(3)
+    expect(await page.evaluate(() => localStorage.getItem('cy:token'))).toBeNull()
+  })
+})
+
+describe('a phone clock ten minutes ahead', () => {
+  it('still signs in: the first refusal tells the server time and the request is signed again', { timeout: 60000 }, async () => {
+    const { page } = await h.open({ clockShift: 10 * 60 * 1000 })
+    expect((await page.evaluate(() => Date.now())) - Date.now()).toBeGreaterThan(9 * 60 * 1000)
+    const login = page.locator('[data-route="login"]')
+    const agree = page.getByRole('button', { name: '同意并继续' })
+    await agree.click()
+    await login.locator('input[name="phone"]').fill(SHIPPER)
+    await login.getByText('获取验证码', { exact: true }).click()
+    await page.getByText('验证码发送成功').waitFor()
+    const { code } = await h.call<{ code: string }>(`/__test/sms?phone=${SHIPPER}`)
+    await login.locator('input[name="msgCode"]').fill(code)
+    await login.getByRole('button', { name: '同意协议并注册\u2044登录' }).click()
+    await expect.poll(() => topPath(page), { timeout: 15000 }).toBe('/pages/deliver-goods/deliver-goods')
+    await page.locator(`${TAB} .cargo-card`).first().waitFor({ timeout: 15000 })
+    // the phone's time was refused once, then every request passed with the server's
+    const all = await h.call<Req[]>('/__test/requests')
+    expect(all.filter((r) => r.status === 403).length).toBeGreaterThanOrEqual(1)
+    expect((await requests('phoneLogin')).map((r) => r.status)).toEqual([200])
+  })
+})

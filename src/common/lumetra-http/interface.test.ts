@@ -3,6 +3,7 @@ import { createDecipheriv, createHash } from 'node:crypto'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { request, setSignInEndedHandler, post, get, isUnanswered } from './interface'
 import { settings } from '@/settings'
+import { resetServerClock } from '@/common/server-clock'
 
 let p: FakePlatform
 
@@ -14,6 +15,7 @@ const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 beforeEach(() => {
   p = installFakePlatform({ storage: { uuid: 'dev-uuid-1', token: 'tok-1' } })
+  resetServerClock()
 })
 
 describe('signed headers', () => {
@@ -145,5 +147,64 @@ describe('completion', () => {
     p.http.on('phoneLogin', { statusCode: 416, data: '{"code":416,"msg":"请重新登录"}' })
     await request({ url: 'phoneLogin', dataType: 'text' }).catch(() => undefined)
     expect(p.ui.lastToast).toBe('请重新登录')
+  })
+})
+
+describe('a phone clock that is off', () => {
+  const httpDate = (ms: number) => new Date(ms).toUTCString()
+  const signedSecond = (i: number) => Number(decryptTime(p.http.requests[i].header.QD_T))
+
+  it('signs with the server time learnt from the Date header of any reply', async () => {
+    const server = p.clock.now() - 600000
+    p.http.on('imageUrl', { data: { code: 201 }, header: { date: httpDate(server) } })
+    await request({ url: 'imageUrl' })
+    await request({ url: 'imageUrl' })
+    expect(signedSecond(0)).toBe(Math.floor(p.clock.now() / 1000))
+    expect(Math.abs(signedSecond(1) - Math.floor(server / 1000))).toBeLessThanOrEqual(1)
+  })
+
+  it('a 403 signature refusal is signed again with the learnt time, once', async () => {
+    const server = p.clock.now() + 600000
+    let calls = 0
+    p.http.on('carGoList', () => {
+      calls += 1
+      return calls === 1
+        ? { statusCode: 403, data: { code: 403, msg: '签名校验失败', data: '' }, header: { date: httpDate(server) } }
+        : { data: { code: 201, msg: '', data: [] }, header: { date: httpDate(server) } }
+    })
+    const res = await request({ url: 'carGoList', data: { page: 1 } })
+    expect(res.data).toMatchObject({ code: 201 })
+    expect(p.http.requests).toHaveLength(2)
+    expect(p.http.requests[1].data).toEqual({ page: 1 })
+    expect(Math.abs(signedSecond(1) - Math.floor(server / 1000))).toBeLessThanOrEqual(1)
+  })
+
+  it('a 403 that the time does not explain is not sent again', async () => {
+    p.http.on('x', { statusCode: 403, data: { code: 403, msg: '签名校验失败', data: '' }, header: { date: httpDate(p.clock.now()) } })
+    await expect(request({ url: 'x' })).rejects.toMatchObject({ statusCode: 403 })
+    expect(p.http.requests).toHaveLength(1)
+  })
+
+  it('is sent again only once, even when the second try is refused too', async () => {
+    let shift = 600000
+    p.http.on('x', () => {
+      shift += 600000
+      return { statusCode: 403, data: { code: 403, msg: '签名校验失败', data: '' }, header: { date: httpDate(p.clock.now() + shift) } }
+    })
+    await expect(request({ url: 'x' })).rejects.toMatchObject({ statusCode: 403 })
+    expect(p.http.requests).toHaveLength(2)
+  })
+})
+
+describe('a stored token no header can carry', () => {
+  it.each([
+    ['a control character', 'tok\n1'],
+    ['non-ASCII text', '令牌'],
+    ['over 4 KB', 'a'.repeat(4097)],
+  ])('with %s goes as an empty token', async (_name, token) => {
+    p.storage.set('token', token)
+    p.http.on('x', { data: { code: 201 } })
+    await request({ url: 'x' })
+    expect(p.http.requests[0].header.token).toBe('')
   })
 })

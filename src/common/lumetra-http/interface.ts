@@ -1,12 +1,13 @@
 // The one road from the app to the back-end: endpoint after the base address, a form body,
 // the signed header set built at the moment of sending, and the sign-in end on HTTP 416.
-import { http, storage, ui, clock } from '@/platform'
+import { http, storage, ui } from '@/platform'
 import type { FormValue, HttpCompletion, HttpMethod } from '@/platform'
 import { settings } from '@/settings'
 import { signHeaders } from '@/common/sign'
 import { encrypt } from '@/common/aes'
 import { base64FromText } from '@/platform/base64'
-import { clearSignIn } from '@/common/storage-keys'
+import { clearSignIn, isUsableToken } from '@/common/storage-keys'
+import { learnServerTime, serverNow, serverOffset } from '@/common/server-clock'
 
 export type FormRecord = Record<string, FormValue>
 
@@ -108,7 +109,9 @@ function textOf(value: unknown): string {
 
 /** The five signed headers, in order, from the stored device id and token of this moment. */
 export function signRequestHeaders(): Record<string, string> {
-  return signHeaders(textOf(storage.get('uuid')), textOf(storage.get('token')), clock.now())
+  const token = textOf(storage.get('token'))
+  // signed by the server's clock as last learnt; a token no header can carry goes as none
+  return signHeaders(textOf(storage.get('uuid')), isUsableToken(token) ? token : '', serverNow())
 }
 
 function replyMsg(data: unknown): string | undefined {
@@ -126,17 +129,19 @@ function replyMsg(data: unknown): string | undefined {
   return undefined
 }
 
+/** Ends the sign-in (house rule 7): the msg told, the sign-in record gone, every screen closed for `login`. */
+export function endSignIn(msg?: string): void {
+  if (msg) ui.toast({ title: msg, icon: 'none' })
+  clearSignIn('expired')
+  setTimeout(() => onSignInEnded(), 1000)
+}
+
 export const interceptor = {
   request(options: FinalOptions): FinalOptions {
     return { ...options, header: signRequestHeaders() }
   },
   response(response: Response, sendNumber = sent): Response {
-    if (response.statusCode === 416) {
-      const msg = replyMsg(response.data)
-      if (msg) ui.toast({ title: msg, icon: 'none' })
-      clearSignIn('expired')
-      setTimeout(() => onSignInEnded(), 1000)
-    }
+    if (response.statusCode === 416) endSignIn(replyMsg(response.data))
     // no answer, or a page that is not ours (a proxy's 502): a refusal the shipper is told of once
     const kind = unansweredKind(response)
     if (kind) {
@@ -145,6 +150,10 @@ export const interceptor = {
     }
     return response
   },
+}
+
+function send(final: FinalOptions): Promise<HttpCompletion> {
+  return http.request({ url: final.url, method: final.method, header: final.header, data: final.data, dataType: final.dataType, timeout: final.timeout })
 }
 
 export function request<T = unknown>(options: RequestOptions = {}): Promise<Response<T>> {
@@ -159,10 +168,18 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Resp
     timeout: options.timeout ?? config.timeout,
   }
   const final = interceptor.request(merged)
+  const signedWith = serverOffset()
   const sendNumber = ++sent
-  return http
-    .request({ url: final.url, method: final.method, header: final.header, data: final.data, dataType: final.dataType, timeout: final.timeout })
+  return send(final)
     .then((completion) => {
+      learnServerTime(completion.header)
+      // A refused signature from a phone whose clock is off: a reply has told the server's time
+      // since it was signed, so it is signed again with that, once.
+      if (completion.statusCode === 403 && Math.abs(serverOffset() - signedWith) > 1000) return send(interceptor.request(merged))
+      return completion
+    })
+    .then((completion) => {
+      learnServerTime(completion.header)
       const response = interceptor.response(completion, sendNumber) as Response<T>
       if (response.statusCode === 200 && !response.unanswered) return response
       throw response

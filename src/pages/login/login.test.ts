@@ -188,7 +188,8 @@ describe('SMS countdown on the sign-in screen', () => {
     ['a refusal at HTTP 200', text({ code: 400, msg: '发送过于频繁，请稍后再试', data: '' }), ['发送过于频繁，请稍后再试']],
     ['a rejected request', refused(400, '发送过于频繁，请稍后再试'), ['发送过于频繁，请稍后再试']],
     ['a body that is not JSON', { data: '<html>502</html>' }, ['服务器繁忙，请稍后重试']],
-  ])('%s is never reported as 验证码发送成功; the countdown goes on', async (_name, reply, shown) => {
+    ['a time-out', { errMsg: 'request:fail timeout' }, ['哎呀，网络信号丢失！']],
+  ])('%s is never reported as 验证码发送成功; no countdown starts, so the code can be asked again at once', async (_name, reply, shown) => {
     await open()
     fakes.http.on('loginSendSMS', reply)
     await fill('13800000001', '')
@@ -196,7 +197,22 @@ describe('SMS countdown on the sign-in screen', () => {
     expect(toasts()).toEqual(shown)
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(w().find('.login__code').text()).toBe('59秒后获取')
+    expect(w().find('.login__code').text()).toBe('获取验证码')
+    await tapCode()
+    expect(sentTo('loginSendSMS')).toHaveLength(2)
+  })
+
+  it('a tap while the code request is out sends nothing more', async () => {
+    await open()
+    let answer: (r: FakeReply) => void = () => undefined
+    fakes.http.on('loginSendSMS', () => new Promise<FakeReply>((r) => (answer = r)))
+    await fill('13800000001', '')
+    await tapCode()
+    await tapCode()
+    expect(sentTo('loginSendSMS')).toHaveLength(1)
+    answer(text({ code: 201, msg: '', data: '' }))
+    await flushPromises()
+    expect(toasts()).toEqual(['验证码发送成功'])
   })
 
   it('regression: a 416 on the code request is toasted once, by the request layer', async () => {
