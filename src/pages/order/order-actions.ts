@@ -8,6 +8,7 @@ import { api, isOk } from '@/common/api'
 import type { Code } from '@/common/codes'
 import type { OrderRow } from '@/common/order-record'
 import { toastRefusal } from '@/common/replies'
+import { formRequestId, withRequestId, type FormRequestId } from '@/common/request-id'
 import { useCallAndLog } from '@/components/call-log'
 import { shcId } from './order-lists'
 
@@ -38,6 +39,16 @@ export interface ReceiptOptions {
   evaluateAfterMs: number
 }
 
+// one id per order's confirmation, kept across its resends: a reply lost after the move landed is
+// answered again as it was, not refused as a second move
+const receiptIds = new Map<string, FormRequestId>()
+function receiptIdsOf(row: Pick<OrderRow, 'ord_id'>): FormRequestId {
+  const key = String(row.ord_id)
+  let ids = receiptIds.get(key)
+  if (!ids) receiptIds.set(key, (ids = formRequestId()))
+  return ids
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : resolve()))
 
 /**
@@ -51,12 +62,14 @@ export async function confirmReceipt(row: OrderRow, options: ReceiptOptions): Pr
     if (!confirm) return
     const fields: Record<string, Code> = { order_handle: 1, ord_id: row.ord_id }
     if (options.withDriver && row.drc_id !== undefined && row.drc_id !== null) fields.drc_id = row.drc_id
+    const ids = receiptIdsOf(row)
     try {
-      const reply = (await api.changeStatusOrder(fields)).data
+      const reply = (await api.changeStatusOrder(withRequestId(ids, fields))).data
       if (!isOk(reply)) {
         toastRefusal(reply)
         return
       }
+      ids.renew()
     } catch (err) {
       toastRefusal(err)
       return

@@ -250,7 +250,7 @@ describe('receipt confirmation on the detail', () => {
     fakes.http.on('changeStatusOrder', ok(''))
     await tap('[data-control="receipt"]')
     expect(fakes.ui.modals.map((m) => m.content)).toEqual(['是否确定收货'])
-    expect(fieldsOf(fakes.http.sent('changeStatusOrder')[0])).toEqual({ order_handle: 1, ord_id: 1 })
+    expect(fieldsOf(fakes.http.sent('changeStatusOrder')[0])).toEqual({ order_handle: 1, ord_id: 1, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(fakes.ui.toasts.at(-1)).toEqual({ title: '确认收货成功', icon: 'success' })
     expect(top()).toEqual({ name: 'evaluate', query: { ord_id: 1, drc_id: 501 } })
   })

@@ -40,7 +40,10 @@ async function tap(id: number, selector: string): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
-afterEach(() => {
+afterEach(async () => {
+  // a confirmation waiting for its evaluation lets go of its order
+  vi.runAllTimers()
+  await flushPromises()
   screen?.unmount()
   screen = undefined
   uninstallActiveKeeper()
@@ -198,7 +201,7 @@ describe('receipt confirmation on a card', () => {
     fakes.http.on('changeStatusOrder', ok(''))
     await tap(1, '[data-control="确认收货"]')
     expect(fakes.ui.modals.map((m) => m.content)).toEqual(['是否确定收货'])
-    expect(fieldsOf(fakes.http.sent('changeStatusOrder')[0])).toEqual({ order_handle: 1, ord_id: 1, drc_id: 501 })
+    expect(fieldsOf(fakes.http.sent('changeStatusOrder')[0])).toEqual({ order_handle: 1, ord_id: 1, drc_id: 501, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(fakes.ui.toasts.at(-1)).toEqual({ title: '确认收货成功', icon: 'success' })
     vi.advanceTimersByTime(999)
     expect(top().name).toBe('order')
@@ -222,6 +225,22 @@ describe('receipt confirmation on a card', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(top().name).toBe('order')
+  })
+
+  it('a confirmation sent again after a lost reply keeps its request_id; after a success a new one', async () => {
+    await openWith([orderRow(1, { ord_status: 3 })])
+    fakes.http.on('changeStatusOrder', { errMsg: 'request:fail timeout' })
+    await tap(1, '[data-control="确认收货"]')
+    fakes.http.on('changeStatusOrder', ok(''))
+    await tap(1, '[data-control="确认收货"]')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    screen!.entry.show()
+    await tap(1, '[data-control="确认收货"]')
+    const ids = fakes.http.sent('changeStatusOrder').map((r) => fieldsOf(r).request_id)
+    expect(ids).toHaveLength(3)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[1])
   })
 
   it('a double "确定" sends one request', async () => {
