@@ -3,6 +3,7 @@ import { api, isOk } from '@/common/api'
 import { readKey } from '@/common/storage-keys'
 import { toastRefusal } from '@/common/replies'
 import type { Code } from '@/common/codes'
+import { assetUrl } from '@/common/asset-url'
 
 /** `data.info`: the shipper's profile joined with the member's avatar and number. */
 export interface ProfileInfo {
@@ -17,7 +18,7 @@ export interface ProfileInfo {
   shc_bussiness_url?: string
 }
 
-export const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}static/my/default-avatar.svg`
+export const DEFAULT_AVATAR = assetUrl('static/my/default-avatar.svg')
 
 /**
  * Asks `myList` for the stored member. Only a 201 carrying `info` counts; anything else shows its
