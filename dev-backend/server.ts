@@ -24,6 +24,7 @@ import { register as registerPublic } from './routes/public'
 import { SocketHub } from './socket'
 import { BackendState } from './state'
 import { FaultTable, FrameLog, RequestLog, registerTestControl } from './test-control'
+import { registerBenchControl } from './bench-control'
 
 export interface StartOptions {
   /** HTTP port; 0 picks a free one. */
@@ -84,6 +85,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (config.test) {
     registerTestControl(app, { state, requests, frames, faults, socket })
     registerChatTestControl(app, { state, socket })
+    registerBenchControl(app, state)
   }
 
   app.setNotFoundHandler((request, res) => {
