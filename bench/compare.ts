@@ -111,8 +111,22 @@ const PROBE = `(({ conditions, cold }) => {
       }
       requestAnimationFrame(tick)
     })
+  // scrolls a list to its bottom; settles two frames after it holds n cards
+  const appended = (scroller, card, n) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelectorAll(card).length < n) return
+        watcher.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+      }
+      const watcher = new MutationObserver(check)
+      watcher.observe(document.body, { childList: true, subtree: true })
+      const el = document.querySelector(scroller)
+      el.scrollTop = el.scrollHeight
+      check()
+    })
   // the cold start's own condition is watched from the first frame on
-  const bench = { touch: 0, longest: 0, wait, cold: wait(cold) }
+  const bench = { touch: 0, longest: 0, wait, appended, cold: wait(cold) }
   globalThis.__bench = bench
   document.addEventListener('touchstart', () => (bench.touch = performance.now()), true)
   new PerformanceObserver((list) => {
@@ -262,22 +276,10 @@ async function listSample(browser: Browser, side: Side, url: string, storage: Re
       // one round trip: scroll to the bottom, wait in the page for the new cards and two frames
       await inTime(
         `page ${p}`,
-        page.locator(sel.scroller).evaluate(
-          (el, [s, n]) =>
-            new Promise<void>((resolve) => {
-              const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
-              const check = () => {
-                if (document.querySelectorAll(s).length < n) return false
-                watcher.disconnect()
-                done()
-                return true
-              }
-              const watcher = new MutationObserver(check)
-              watcher.observe(document.body, { childList: true, subtree: true })
-              el.scrollTop = el.scrollHeight
-              check()
-            }),
-          [sel.card, p * 10] as const,
+        page.evaluate(
+          ([scroller, card, n]) =>
+            (globalThis as unknown as { __bench: { appended(s: string, c: string, n: number): Promise<void> } }).__bench.appended(scroller, card, n),
+          [sel.scroller, sel.card, p * 10] as const,
         ),
       )
       if (measured) {
