@@ -2,6 +2,7 @@
 import { mkdtempSync, writeFileSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { request as httpRequest, type IncomingMessage } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PENDING, register as registerPending } from './routes/pending'
 import { startServer } from './server'
@@ -22,6 +23,7 @@ interface RequestRecord {
   headers: Record<string, string | undefined>
   signatureOk: boolean
   status: number | null
+  size: number | null
 }
 
 const requestsOf = async (endpoint: string) =>
@@ -95,6 +97,58 @@ describe('form bodies', () => {
     const [record] = await requestsOf('editMyHead')
     expect(record.fields).toEqual({ mb_id: '1001' })
     expect(record.files).toEqual([{ field: 'mb_head', filename: 'head.png', mimetype: 'image/png', size: 300 }])
+  })
+})
+
+describe('refused before the body is read', () => {
+  /** Announces a 50 MB multipart upload, sends its first 64 KB and never the rest. */
+  function unfinishedUpload(headers: Record<string, string>): Promise<{ res: IncomingMessage; text: string }> {
+    const boundary = 'cyboundary'
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(`${server.base}/api/orderUpImage`, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(5 * 10 * 1024 * 1024), ...headers },
+      })
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+      req.write(head + 'x'.repeat(64 * 1024))
+      req.on('response', (res) => {
+        let text = ''
+        res.on('data', (c: Buffer) => (text += c.toString()))
+        res.on('end', () => {
+          resolve({ res, text })
+          req.destroy()
+        })
+      })
+      req.on('error', reject)
+    })
+  }
+
+  it.each([
+    ['an unsigned upload', {}, 403, '签名校验失败'],
+    ['a signed upload without a sign-in', { ...clientSign('device-0001', Date.now()), token: '' }, 416, '登录已失效，请重新登录'],
+  ])('%s is answered while its file is still coming, and closes the connection', async (_name, headers, status, msg) => {
+    const { res, text } = await unfinishedUpload(headers as Record<string, string>)
+    expect(res.statusCode).toBe(status)
+    expect(JSON.parse(text)).toEqual({ code: status, msg, data: '' })
+    expect(res.headers.connection).toBe('close')
+    const [record] = await requestsOf('orderUpImage')
+    expect(record).toMatchObject({ rawBody: null, fields: {}, files: [], size: 5 * 10 * 1024 * 1024, status })
+  })
+
+  it('keeps nothing but the size of a refused form body', async () => {
+    const res = await server.api('myList', { mb_id: 1001, user_phone: '13800000001' }, { signed: { QD_S: '0'.repeat(32) }, token: shipper.token })
+    expect(res.status).toBe(403)
+    const [record] = await requestsOf('myList')
+    expect(record).toMatchObject({ rawBody: null, fields: {}, signatureOk: false })
+    expect(record.size).toBeGreaterThan(0)
+  })
+
+  it('answers a form past its limits with 413 and keeps none of it', async () => {
+    const res = await server.api('myList', {}, { token: shipper.token, body: 'a[]=&'.repeat(2000) })
+    expect(res.status).toBe(413)
+    expect(res.body).toEqual({ code: 413, msg: '请求内容过大', data: '' })
+    const [record] = await requestsOf('myList')
+    expect(record).toMatchObject({ rawBody: null, fields: {} })
   })
 })
 

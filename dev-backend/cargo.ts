@@ -2,6 +2,7 @@
 // drivers' visits to them.
 import { Ids, type Area, type Clock, type Id } from './area'
 import { seedCargo } from './seed-cargo'
+import { seedOrderSources } from './seed-orders'
 
 export interface CarLength {
   cl_id: Id
@@ -66,11 +67,13 @@ export class Cargo implements Area {
 
   reset(): void {
     const seed = seedCargo(this.clock.now())
+    // the sources the seeded orders were taken up from are past sources of the same shipper
+    const taken = seedOrderSources(this.clock.now())
     this.carLengths = ['4.2', '5.2', '6.8', '7.6', '9.6', '12.5', '13', '17.5'].map((name, i) => ({ cl_id: i + 1, cl_name: name }))
     this.carTypes = ['平板', '高栏', '厢式', '冷藏', '自卸', '集装箱', '危险品'].map((name, i) => ({ ct_id: i + 1, ct_name: name }))
-    this.sources = new Map(seed.sources.map((c) => [c.cg_id, c]))
+    this.sources = new Map([...seed.sources, ...taken].map((c) => [c.cg_id, c]))
     this.browseRecords = seed.browse
-    this.ids = new Ids({ cargo: seed.lastCargoId, browse: seed.lastBrowseId })
+    this.ids = new Ids({ cargo: Math.max(seed.lastCargoId, ...taken.map((c) => c.cg_id)), browse: seed.lastBrowseId })
   }
 
   nextId(kind: 'cargo' | 'browse'): Id {

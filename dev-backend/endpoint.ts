@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendConfig } from './config'
 import { isFormBody, redact, type Fields } from './form'
-import { requestWindow, verifySignature } from './sign'
+import { onceKey, REQUEST_ID, type RequestOnce } from './request-once'
+import { requestWindow, verifySignature, type SignatureCheck } from './sign'
 import type { SocketHub } from './socket'
 import type { Member, Session } from './members'
 import type { BackendState } from './state'
@@ -14,6 +15,8 @@ export interface Backend {
   config: BackendConfig
   requests: RequestLog
   faults: FaultTable
+  /** Answers of creating requests by `request_id`. */
+  once: RequestOnce
   socket: SocketHub
   /** Console line writer; null when quiet. */
   log: ((line: string) => void) | null
@@ -75,6 +78,11 @@ export interface EndpointSpec<A extends Auth> {
   method?: 'POST' | 'GET'
   /** The endpoint answers with its JSON as a text body. */
   text?: boolean
+  /**
+   * The endpoint creates or moves something: a repeated `request_id` of the same account gets the
+   * first success again instead of acting twice.
+   */
+  once?: boolean
   handler(ctx: EndpointContext<A>): EndpointReply | Promise<EndpointReply>
 }
 
@@ -123,7 +131,10 @@ async function parseBody(request: FastifyRequest): Promise<ParsedBody | Endpoint
   }
   const body = request.body
   if (body === undefined || body === null || body === '') return { rawBody: null, fields: Object.create(null) as Fields, files: [] }
-  if (isFormBody(body)) return { rawBody: body.raw, fields: body.fields, files: [] }
+  if (isFormBody(body)) {
+    if (body.tooLarge) return reply(413, 413, '请求内容过大', '', false)
+    return { rawBody: body.raw, fields: body.fields, files: [] }
+  }
   return reply(415, 415, '请求格式不正确', '', false)
 }
 
@@ -131,6 +142,33 @@ async function send(res: FastifyReply, r: EndpointReply): Promise<void> {
   res.code(r.status)
   if (r.asText) await res.type('text/plain; charset=utf-8').send(JSON.stringify(r.body))
   else await res.type('application/json; charset=utf-8').send(JSON.stringify(r.body))
+}
+
+/** What the signed headers admitted, kept on the request for its handler. */
+interface Admitted {
+  check: Extract<SignatureCheck, { ok: true }>
+  token: string
+  session: Session | undefined
+  member: Member | undefined
+  headers: Record<string, string | undefined>
+  started: number
+}
+
+const admittedOf = new WeakMap<FastifyRequest, Admitted>()
+
+function headerSet(request: FastifyRequest): Record<string, string | undefined> {
+  return {
+    QD_A: header(request, 'QD_A'),
+    QD_T: header(request, 'QD_T'),
+    QD_S: header(request, 'QD_S'),
+    token: header(request, 'token'),
+    QD_VERSION: header(request, 'QD_VERSION'),
+    QD_SYSTEM_TYPE: header(request, 'QD_SYSTEM_TYPE'),
+  }
+}
+
+function bodyLine(fields: Fields, files: UploadedFile[]): string {
+  return JSON.stringify(redact(fields)) + (files.length ? ` files=${files.map((f) => `${f.field}:${f.data.length}B`).join(',')}` : '')
 }
 
 export function endpoint<A extends Auth>(backend: Backend, name: string, spec: EndpointSpec<A>): void {
@@ -142,19 +180,47 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
   app.route({
     method: spec.method ?? 'POST',
     url: `/api/${name}`,
-    handler: async (request, res) => {
+    // Headers only: a request without a valid signature or sign-in is answered before its body,
+    // form or file is read, and the connection is closed rather than drained.
+    onRequest: async (request, res) => {
       const started = Date.now()
-      const headers = {
-        QD_A: header(request, 'QD_A'),
-        QD_T: header(request, 'QD_T'),
-        QD_S: header(request, 'QD_S'),
-        token: header(request, 'token'),
-        QD_VERSION: header(request, 'QD_VERSION'),
-        QD_SYSTEM_TYPE: header(request, 'QD_SYSTEM_TYPE'),
+      const headers = headerSet(request)
+      const check = verifySignature(headers, config, state.now(), requestWindow)
+      const token = headers.token ?? ''
+      const session = check.ok && token ? state.members.sessionFor(token) : undefined
+      const member = session ? state.members.byId.get(session.mb_id) : undefined
+      let refusal: EndpointReply | null = null
+      if (!check.ok) refusal = { status: 403, body: SIGNATURE_REFUSED, asText: false }
+      else if ((token && !session) || (spec.auth === 'required' && !session)) refusal = { status: 416, body: SIGN_IN_ENDED, asText: false }
+      if (!refusal && check.ok) {
+        admittedOf.set(request, { check, token, session, member, headers, started })
+        return
       }
+      const length = Number(header(request, 'content-length'))
+      backend.requests.add({
+        at: state.now(),
+        endpoint: name,
+        method: request.method,
+        contentType: header(request, 'content-type') ?? '',
+        rawBody: null,
+        fields: Object.create(null) as Fields,
+        files: [],
+        size: Number.isFinite(length) ? length : null,
+        headers,
+        signatureOk: check.ok,
+        status: refusal!.status,
+      })
+      res.header('connection', 'close')
+      await send(res, refusal!)
+      backend.log?.(`${request.method} /api/${name} ${refusal!.status} code=${refusal!.body.code} ${Date.now() - started}ms refused before the body`)
+      return res
+    },
+    handler: async (request, res) => {
+      const admitted = admittedOf.get(request)
+      if (!admitted) throw new Error('request reached its handler unchecked')
+      const { check, token, session, member, headers, started } = admitted
       const parsed = await parseBody(request)
       const body: ParsedBody = 'status' in parsed ? { rawBody: null, fields: Object.create(null) as Fields, files: [] } : parsed
-      const check = verifySignature(headers, config, state.now(), requestWindow)
       const record = backend.requests.add({
         at: state.now(),
         endpoint: name,
@@ -163,8 +229,9 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
         rawBody: body.rawBody,
         fields: body.fields,
         files: body.files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
+        size: null,
         headers,
-        signatureOk: check.ok,
+        signatureOk: true,
         status: null,
       })
 
@@ -173,35 +240,18 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
         record.status = r ? r.status : dropped ? null : res.statusCode
         backend.log?.(
           `${request.method} /api/${name} ${record.status ?? 'dropped'}${r ? ` code=${r.body.code}` : ''} ` +
-            `${Date.now() - started}ms ${JSON.stringify(redact(body.fields))}` +
-            (body.files.length ? ` files=${body.files.map((f) => `${f.field}:${f.data.length}B`).join(',')}` : ''),
+            `${Date.now() - started}ms ${bodyLine(body.fields, body.files)}`,
         )
       }
 
       const fault = backend.faults.take(name)
-      if (fault && (await playFault(fault, request, res))) {
+      if (fault && !fault.storeThenDrop && (await playFault(fault, request, res))) {
         finish(null, fault.drop === true)
         return res
       }
       if ('status' in parsed) {
         await send(res, parsed)
         finish(parsed)
-        return res
-      }
-      if (!check.ok) {
-        const r: EndpointReply = { status: 403, body: SIGNATURE_REFUSED, asText: false }
-        await send(res, r)
-        finish(r)
-        return res
-      }
-
-      const token = headers.token ?? ''
-      const session = token ? state.members.sessionFor(token) : undefined
-      const member = session ? state.members.byId.get(session.mb_id) : undefined
-      if ((token && !session) || (spec.auth === 'required' && !session)) {
-        const r: EndpointReply = { status: 416, body: SIGN_IN_ENDED, asText: false }
-        await send(res, r)
-        finish(r)
         return res
       }
 
@@ -233,12 +283,28 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
         refuseText: (msg: string, code = 400, status = 200) => reply(status, code, msg, '', true),
       } as EndpointContext<A>
 
+      const act = async (): Promise<EndpointReply> => {
+        try {
+          return await spec.handler(ctx)
+        } catch (err) {
+          backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+          return reply(500, 500, '服务器内部错误', '', asText)
+        }
+      }
       let r: EndpointReply
-      try {
-        r = await spec.handler(ctx)
-      } catch (err) {
-        backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
-        r = reply(500, 500, '服务器内部错误', '', asText)
+      const requestId = one('request_id')
+      if (spec.once && requestId !== '' && !REQUEST_ID.test(requestId)) r = ctx.refuse('request_id 不正确')
+      else if (spec.once && requestId !== '') {
+        const account = session ? `mb:${session.mb_id}` : `device:${check.uuid}`
+        r = await backend.once.run(onceKey(account, name, requestId), act)
+      } else r = await act()
+
+      if (fault?.storeThenDrop) {
+        // the work is done and kept; only the answer is lost on the way
+        res.hijack()
+        request.raw.socket.destroy()
+        finish(null, true)
+        return res
       }
       await send(res, r)
       finish(r)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseForm, redact } from './form'
+import { FORM_LIMITS, FormTooLarge, parseForm, redact } from './form'
 import { encodePng } from './png'
 import { register as registerPublic } from './routes/public'
 import { pictureKind } from './uploads'
@@ -23,6 +23,39 @@ describe('parseForm', () => {
     expect(Object.getPrototypeOf(fields)).toBeNull()
     expect(fields.__proto__).toBe('x')
     expect(({} as Record<string, unknown>).x).toBeUndefined()
+  })
+
+  it('takes time in proportion to the body: 400 KB of repeated list keys costs about four times 100 KB', () => {
+    const body = (kb: number) => 'a[]=&'.repeat((kb * 1024) / 5)
+    const unbounded = { maxFields: Infinity, maxFieldLength: Infinity }
+    const small = body(100)
+    const large = body(400)
+    expect((parseForm(large, unbounded).a as string[]).length).toBe(81920)
+    // the least of runs taken in turn, so both sizes see the same load on the machine
+    const ratio = () => {
+      const least = { small: Infinity, large: Infinity }
+      for (let i = 0; i < 9; i++) {
+        for (const [size, raw] of [['small', small], ['large', large]] as const) {
+          const t = performance.now()
+          parseForm(raw, unbounded)
+          least[size] = Math.min(least[size], performance.now() - t)
+        }
+      }
+      return least.large / least.small
+    }
+    // a busy machine can spoil one round; a quadratic parser spoils every one
+    const rounds = [ratio()]
+    while (rounds[rounds.length - 1] >= 10 && rounds.length < 5) rounds.push(ratio())
+    // copying the list at every key made this ratio 16 and more
+    expect(Math.min(...rounds)).toBeLessThan(10)
+  })
+
+  it.each([
+    ['too many fields', 'a=1&'.repeat(FORM_LIMITS.maxFields + 1)],
+    ['a value too long', `a=${'x'.repeat(FORM_LIMITS.maxFieldLength + 1)}`],
+    ['a name too long', `${'k'.repeat(FORM_LIMITS.maxFieldLength + 1)}=1`],
+  ])('refuses %s', (_name, raw) => {
+    expect(() => parseForm(raw)).toThrow(FormTooLarge)
   })
 
   it('reads back what the test client writes', () => {

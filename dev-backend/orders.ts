@@ -1,5 +1,34 @@
-// Orders and what hangs on them: transport agreements, cancellations, track points, photos, evaluations.
-import { Ids, type Area, type Id } from './area'
+// Order state, and the only code that moves it. Every endpoint and test control that changes an order,
+// its cancellation request, its agreement or its latest complaint goes through `takeUp` or `applyMove`;
+// every endpoint that answers order rows builds them with `orderRow`.
+import { Ids, type Area, type Clock, type Id } from './area'
+import type { CargoSource } from './cargo'
+import type { Members } from './members'
+import { fenOf, yuanNumber, yuanOf, yuanText } from './money'
+import { seedOrders } from './seed-orders'
+import type { BackendState } from './state'
+import { dateTimeText } from './time'
+
+/** 1 finished, 2 waiting for confirmation, 3 in transit, 4 cancelled, 5 waiting for the shipper's evaluation. */
+export type OrderStatus = 1 | 2 | 3 | 4 | 5
+/** 1 cancelled, 2 refused by the driver, 3 waiting for the driver, 4 lapsed. */
+export type CancelStatus = 1 | 2 | 3 | 4
+/** 1 signed, 2 waiting for the other side, 3 refused, 4 not initiated. */
+export type DealStatus = 1 | 2 | 3 | 4
+/** The side a step came from: 1 driver, 2 shipper. */
+export type Side = 1 | 2
+/** 1 finished, 2 being handled, 3 waiting to be accepted, 4 withdrawn. */
+export type ComplaintStatus = 1 | 2 | 3 | 4
+
+/** A pending cancellation request lapses this long after it was made. */
+export const CANCEL_LAPSE_MS = 120 * 60 * 1000
+
+export const CANCEL_REASONS: readonly string[] = [
+  '司机时间有变，协商取消',
+  '因厂家原因取消订单',
+  '因天气或其他不可抗力原因取消订单',
+  '其他',
+]
 
 export interface Order {
   ord_id: Id
@@ -7,37 +36,71 @@ export interface Order {
   cg_id: Id
   shc_id: Id
   drc_id: Id
-  /** 1 finished, 2 waiting for confirmation, 3 in transit, 4 cancelled, 5 waiting for evaluation. */
-  ord_status: 1 | 2 | 3 | 4 | 5
-  /** null: no cancellation request; 1 cancelled, 2 refused, 3 waiting for the driver, 4 driver did not answer. */
-  ord_cancel_status: 1 | 2 | 3 | 4 | null
-  ord_deposit: string
-  ord_actual_carriage: string
+  ord_status: OrderStatus
+  ord_cancel_status: CancelStatus | null
+  deposit_fen: number
+  carriage_fen: number
   ord_date: string
-  ord_stopTime: string | null
-  deal_id: Id | null
+  /** When the pending cancellation request was made (ms); null unless one is pending. */
+  cancel_requested_at: number | null
+  deal_id: Id
+  /** Deposit already given back through balanceRefundDeposit. */
+  deposit_returned: boolean
+}
+
+/** The agreement's own copy of the cargo terms; initiating changes it, never the cargo source. */
+export interface AgreementTerms {
+  cg_name: string
+  cg_load_addr1: string
+  cg_load_addr2: string
+  cg_unload_addr1: string
+  cg_unload_addr2: string
+  cg_deposit: string | null
+  cg_money: string
+  /** Id lists joined by ",". */
+  cl_ids: string
+  ct_ids: string
+  cg_weight: string
+  cg_volume: string
+  cg_load_date: string
+  cg_unload_date: string
 }
 
 export interface TransportAgreement {
   deal_id: Id
   ord_id: Id
-  /** 1 signed, 2 waiting, 3 refused, 4 not initiated. */
-  deal_status: 1 | 2 | 3 | 4
-  /** Side of the latest step: 1 driver, 2 shipper. */
-  deal_type: 1 | 2
+  deal_status: DealStatus
+  /** Side of the latest step; null until a first step. */
+  deal_type: Side | null
   deal_plateNum: string
-  deal_latePayment: string
+  deal_latePayment: number
   deal_otherConditions: string
   deal_date: string
   deal_update: string
+  terms: AgreementTerms
 }
 
-export interface CancelRecord {
+/** One entry of an order's cancellation request. */
+export interface CancelEntry {
   qoc_id: Id
   ord_id: Id
   qoc_type: string
-  qoc_status: number
+  qoc_status: CancelStatus
   qoc_date: string
+}
+
+/** A complaint about an order; kept apart from the cancellation entries, though both use `qoc_`. */
+export interface Complaint {
+  qoc_id: Id
+  ord_id: Id
+  qoc_status: ComplaintStatus
+  qoc_type: string
+  qoc_content: string
+  /** JSON text of picture paths. */
+  qoc_img_path: string
+  /** 2 filed by the shipper, 1 filed against the shipper. */
+  qoc_oper: 1 | 2
+  qoc_addDate: string
 }
 
 export interface TrackPoint {
@@ -59,6 +122,8 @@ export interface OrderPhoto {
 export interface Evaluation {
   evl_id: Id
   ord_id: Id
+  mb_id: Id
+  drc_id: Id
   /** Who evaluated whom: the shipper the driver, or the driver the shipper. */
   evl_side: 'shipper' | 'driver'
   evl_level: 1 | 2 | 3
@@ -66,30 +131,408 @@ export interface Evaluation {
   evl_date: string
 }
 
+type OrderIdKind = 'order' | 'deal' | 'cancel' | 'complaint' | 'track' | 'evaluation'
+
+/** The orders area: orders, their agreements, cancellation entries, complaints, tracks, photos, evaluations. */
 export class Orders implements Area {
   byId!: Map<Id, Order>
   agreements!: Map<Id, TransportAgreement>
-  cancelRecords!: CancelRecord[]
+  cancelEntries!: CancelEntry[]
+  complaints!: Complaint[]
   trackPoints!: TrackPoint[]
   photos!: OrderPhoto[]
   evaluations!: Evaluation[]
-  private ids!: Ids<'order' | 'deal' | 'cancel' | 'track' | 'evaluation'>
+  private ids!: Ids<OrderIdKind>
 
-  constructor() {
+  /** The seed gives each order one of the seeded drivers, so the members area is reset first. */
+  constructor(
+    private readonly clock: Clock,
+    private readonly members: Members,
+  ) {
     this.reset()
   }
 
   reset(): void {
-    this.byId = new Map()
-    this.agreements = new Map()
-    this.cancelRecords = []
-    this.trackPoints = []
-    this.photos = []
-    this.evaluations = []
-    this.ids = new Ids({ order: 8000, deal: 9000, cancel: 0, track: 0, evaluation: 0 })
+    const seed = seedOrders(this.clock.now(), [...this.members.drivers.values()])
+    Object.assign(this, seed.book)
+    this.ids = new Ids(seed.counters)
   }
 
-  nextId(kind: 'order' | 'deal' | 'cancel' | 'track' | 'evaluation'): Id {
+  nextId(kind: OrderIdKind): Id {
     return this.ids.next(kind)
   }
+}
+
+export type OrderBook = Pick<Orders, 'byId' | 'agreements' | 'cancelEntries' | 'complaints' | 'trackPoints' | 'photos' | 'evaluations'>
+
+export function bookOf(state: BackendState): Orders {
+  return state.orders
+}
+
+// ---- the moves table ----
+
+/** The five codes that decide what may happen to an order. */
+export interface OrderCodes {
+  ord_status: OrderStatus
+  ord_cancel_status: CancelStatus | null
+  deal_status: DealStatus
+  deal_type: Side | null
+  qoc_status: ComplaintStatus | null
+}
+
+export type Move =
+  | { kind: 'load' }
+  | { kind: 'receipt' }
+  | { kind: 'evaluate' }
+  | { kind: 'cancel' }
+  | { kind: 'cancel-answer'; answer: 'agree' | 'refuse' | 'lapse' }
+  | { kind: 'deal'; step: 'initiate' | 'sign' | 'refuse'; side: Side }
+  | { kind: 'complaint'; qoc_status: ComplaintStatus }
+
+export interface Refusal {
+  refused: string
+}
+
+export const isRefusal = (v: unknown): v is Refusal => typeof v === 'object' && v !== null && 'refused' in v
+
+export const complaintOpen = (s: ComplaintStatus | null): boolean => s === 2 || s === 3
+
+const inProgress = (s: OrderStatus): boolean => s === 2 || s === 3
+
+export const REFUSED = {
+  notLoadable: '订单当前状态不能装货',
+  notReceivable: '订单当前状态不能确认收货',
+  complaint: '投诉处理中,暂时无法操作',
+  cancelPending: '取消申请处理中，请等待司机处理',
+  notEvaluable: '订单当前状态不能评价',
+  notCancellable: '订单当前状态不能取消',
+  noPendingCancel: '没有待处理的取消申请',
+  notDealable: '订单当前状态不能签订协议',
+  dealStarted: '协议已发起，等待对方确认',
+  dealSigned: '协议已签订',
+  dealNotWaiting: '协议不在待签状态',
+  ownStep: '不能答复自己发起的协议',
+} as const
+
+const no = (refused: string): Refusal => ({ refused })
+
+/** The moves table: the codes after a move, or why it is refused. Pure; `applyMove` does the rest. */
+export function transition(c: OrderCodes, move: Move): OrderCodes | Refusal {
+  switch (move.kind) {
+    case 'load':
+      return c.ord_status === 2 ? { ...c, ord_status: 3 } : no(REFUSED.notLoadable)
+    case 'receipt':
+      if (!inProgress(c.ord_status)) return no(REFUSED.notReceivable)
+      if (complaintOpen(c.qoc_status)) return no(REFUSED.complaint)
+      if (c.ord_cancel_status === 3 || c.ord_cancel_status === 1) return no(REFUSED.cancelPending)
+      return { ...c, ord_status: 5 }
+    case 'evaluate':
+      return c.ord_status === 5 ? { ...c, ord_status: 1 } : no(REFUSED.notEvaluable)
+    case 'cancel':
+      if (!inProgress(c.ord_status)) return no(REFUSED.notCancellable)
+      if (complaintOpen(c.qoc_status)) return no(REFUSED.complaint)
+      if (c.ord_cancel_status === 3) return no(REFUSED.cancelPending)
+      if (c.ord_cancel_status === 1) return no(REFUSED.notCancellable)
+      return { ...c, ord_cancel_status: 3 }
+    case 'cancel-answer':
+      if (c.ord_cancel_status !== 3) return no(REFUSED.noPendingCancel)
+      if (move.answer === 'agree') return { ...c, ord_cancel_status: 1, ord_status: 4 }
+      return { ...c, ord_cancel_status: move.answer === 'refuse' ? 2 : 4 }
+    case 'deal': {
+      if (!inProgress(c.ord_status)) return no(REFUSED.notDealable)
+      if (complaintOpen(c.qoc_status)) return no(REFUSED.complaint)
+      if (c.ord_cancel_status === 3) return no(REFUSED.cancelPending)
+      if (move.step === 'initiate') {
+        if (c.deal_status === 1) return no(REFUSED.dealSigned)
+        if (c.deal_status === 2) return no(REFUSED.dealStarted)
+        return { ...c, deal_status: 2, deal_type: move.side }
+      }
+      if (c.deal_status !== 2) return no(c.deal_status === 1 ? REFUSED.dealSigned : REFUSED.dealNotWaiting)
+      if (c.deal_type === move.side) return no(REFUSED.ownStep)
+      return { ...c, deal_status: move.step === 'sign' ? 1 : 3, deal_type: move.side }
+    }
+    case 'complaint':
+      return { ...c, qoc_status: move.qoc_status }
+  }
+}
+
+// ---- reading ----
+
+export function latestComplaint(book: OrderBook, ordId: Id): Complaint | undefined {
+  let latest: Complaint | undefined
+  for (const q of book.complaints) if (q.ord_id === ordId && (!latest || q.qoc_id > latest.qoc_id)) latest = q
+  return latest
+}
+
+export function cancelEntriesOf(book: OrderBook, ordId: Id): CancelEntry[] {
+  return book.cancelEntries.filter((e) => e.ord_id === ordId).sort((a, b) => a.qoc_id - b.qoc_id)
+}
+
+function agreementOf(book: OrderBook, order: Order): TransportAgreement {
+  const deal = book.agreements.get(order.deal_id)
+  if (!deal) throw new Error(`order ${order.ord_id} has no agreement`)
+  return deal
+}
+
+export function codesOf(book: OrderBook, order: Order): OrderCodes {
+  const deal = agreementOf(book, order)
+  return {
+    ord_status: order.ord_status,
+    ord_cancel_status: order.ord_cancel_status,
+    deal_status: deal.deal_status,
+    deal_type: deal.deal_type,
+    qoc_status: latestComplaint(book, order.ord_id)?.qoc_status ?? null,
+  }
+}
+
+/** A pending request past its time lapses on the first read after it; its entry carries the lapse time. */
+function settle(state: BackendState, order: Order): void {
+  if (order.ord_cancel_status !== 3 || order.cancel_requested_at === null) return
+  const due = order.cancel_requested_at + CANCEL_LAPSE_MS
+  if (state.now() >= due) applyCodes(state, order, { kind: 'cancel-answer', answer: 'lapse' }, due)
+}
+
+/** The order by id, brought up to date; undefined for an unknown one. */
+export function orderById(state: BackendState, id: Id): Order | undefined {
+  const order = bookOf(state).byId.get(id)
+  if (order) settle(state, order)
+  return order
+}
+
+/** A shipper's orders, newest first, brought up to date. */
+export function ordersOfShipper(state: BackendState, shcId: Id, test: (o: Order) => boolean = () => true): Order[] {
+  const rows: Order[] = []
+  for (const order of bookOf(state).byId.values()) {
+    if (order.shc_id !== shcId) continue
+    settle(state, order)
+    if (test(order)) rows.push(order)
+  }
+  return rows.sort((a, b) => b.ord_id - a.ord_id)
+}
+
+/** Seconds left before the pending request lapses; 0 unless one is pending. */
+export function cancelSecondsLeft(state: BackendState, order: Order): number {
+  settle(state, order)
+  if (order.ord_cancel_status !== 3 || order.cancel_requested_at === null) return 0
+  return Math.max(0, Math.ceil((order.cancel_requested_at + CANCEL_LAPSE_MS - state.now()) / 1000))
+}
+
+// ---- moving ----
+
+export interface MoveDetails {
+  /** The reason of a new cancellation request. */
+  qoc_type?: string
+  /** What an initiating step puts into the agreement. */
+  deal?: Partial<Pick<TransportAgreement, 'deal_plateNum' | 'deal_latePayment' | 'deal_otherConditions'>> & { terms?: AgreementTerms }
+  /** The evaluation that finishes the order. */
+  evaluation?: Pick<Evaluation, 'mb_id' | 'evl_level' | 'evl_content'>
+}
+
+function applyCodes(state: BackendState, order: Order, move: Move, at: number, details: MoveDetails = {}): OrderCodes | Refusal {
+  const book = bookOf(state)
+  const before = codesOf(book, order)
+  const after = transition(before, move)
+  if (isRefusal(after)) return after
+  const date = dateTimeText(at)
+  const deal = agreementOf(book, order)
+  order.ord_status = after.ord_status
+  order.ord_cancel_status = after.ord_cancel_status
+
+  switch (move.kind) {
+    case 'cancel':
+      order.cancel_requested_at = at
+      book.cancelEntries.push({ qoc_id: bookOf(state).nextId('cancel'), ord_id: order.ord_id, qoc_type: details.qoc_type ?? '', qoc_status: 3, qoc_date: date })
+      break
+    case 'cancel-answer': {
+      const request = cancelEntriesOf(book, order.ord_id).filter((e) => e.qoc_status === 3).pop()
+      order.cancel_requested_at = null
+      book.cancelEntries.push({
+        qoc_id: bookOf(state).nextId('cancel'), ord_id: order.ord_id, qoc_type: request?.qoc_type ?? '',
+        qoc_status: after.ord_cancel_status as CancelStatus, qoc_date: date,
+      })
+      break
+    }
+    case 'deal':
+      deal.deal_status = after.deal_status
+      deal.deal_type = after.deal_type
+      deal.deal_update = date
+      if (move.step === 'initiate') {
+        deal.deal_date = date
+        const { terms, ...fields } = details.deal ?? {}
+        Object.assign(deal, fields)
+        if (terms) deal.terms = { ...terms }
+      }
+      break
+    case 'complaint': {
+      const latest = latestComplaint(book, order.ord_id)
+      if (latest && complaintOpen(latest.qoc_status)) latest.qoc_status = move.qoc_status
+      else {
+        book.complaints.push({
+          qoc_id: bookOf(state).nextId('complaint'), ord_id: order.ord_id, qoc_status: move.qoc_status, qoc_type: '其他',
+          qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: date,
+        })
+      }
+      break
+    }
+    case 'evaluate':
+      if (details.evaluation) {
+        book.evaluations.push({
+          evl_id: bookOf(state).nextId('evaluation'), ord_id: order.ord_id, drc_id: order.drc_id, evl_side: 'shipper',
+          evl_date: date, ...details.evaluation,
+        })
+      }
+      break
+    case 'load':
+    case 'receipt':
+      break
+  }
+  return after
+}
+
+/** Moves an order by the table; answers the new codes or the refusal. */
+export function applyMove(state: BackendState, order: Order, move: Move, details: MoveDetails = {}): OrderCodes | Refusal {
+  settle(state, order)
+  return applyCodes(state, order, move, state.now(), details)
+}
+
+/** The agreement's first copy of a source's terms. */
+export function termsOfSource(source: CargoSource): AgreementTerms {
+  return {
+    cg_name: source.cg_name,
+    cg_load_addr1: source.cg_load_addr1,
+    cg_load_addr2: source.cg_load_addr2,
+    cg_unload_addr1: source.cg_unload_addr1,
+    cg_unload_addr2: source.cg_unload_addr2,
+    cg_deposit: source.cg_deposit,
+    cg_money: source.cg_money,
+    cl_ids: source.cg_cl_id,
+    ct_ids: source.cg_ct_id,
+    cg_weight: source.cg_weight,
+    cg_volume: source.cg_volume,
+    cg_load_date: source.cg_load_date,
+    cg_unload_date: source.cg_unload_date ?? '',
+  }
+}
+
+export function orderNumber(ordId: Id, at: number): string {
+  const d = dateTimeText(at).replace(/\D/g, '').slice(0, 8)
+  return `CY${d}${String(ordId).padStart(6, '0')}`
+}
+
+/** A driver takes up a source in delivery: it goes to the history, and an order with its agreement begins. */
+export function takeUp(state: BackendState, cgId: Id, drcId: Id): { order: Order; deal: TransportAgreement } | Refusal {
+  const source = state.cargo.sources.get(cgId)
+  const driver = state.members.drivers.get(drcId)
+  if (!source || source.cg_state === 'deleted') return no('货源不存在')
+  if (!driver) return no('司机不存在')
+  if (source.cg_state !== 'delivering') return no('货源已被接单')
+  const book = bookOf(state)
+  const at = state.now()
+  const ordId = bookOf(state).nextId('order')
+  const dealId = bookOf(state).nextId('deal')
+  const fen = (text: string | null) => (text ? (fenOf(text) ?? 0) : 0)
+  const order: Order = {
+    ord_id: ordId, ord_no: orderNumber(ordId, at), cg_id: source.cg_id, shc_id: source.shc_id, drc_id: driver.drc_id,
+    ord_status: 2, ord_cancel_status: null, deposit_fen: fen(source.cg_deposit), carriage_fen: fen(source.cg_money),
+    ord_date: dateTimeText(at), cancel_requested_at: null, deal_id: dealId, deposit_returned: false,
+  }
+  const deal: TransportAgreement = {
+    deal_id: dealId, ord_id: ordId, deal_status: 4, deal_type: null, deal_plateNum: driver.drc_plateNum,
+    deal_latePayment: 1, deal_otherConditions: '', deal_date: '', deal_update: '', terms: termsOfSource(source),
+  }
+  source.cg_state = 'history'
+  book.byId.set(ordId, order)
+  book.agreements.set(dealId, deal)
+  return { order, deal }
+}
+
+// ---- the one order row ----
+
+/** Ids joined by "," as the names of the table's entries, in table order. */
+export function idNames(ids: string, table: readonly { id: Id; name: string }[]): string {
+  const wanted = ids.split(',').filter(Boolean).map(Number)
+  return table.filter((e) => wanted.includes(e.id)).map((e) => e.name).join(',')
+}
+
+
+/**
+ * An order as every endpoint answers it: the order, its cargo source, its driver (`mb_` and the truck are
+ * the driver's), its agreement and its latest complaint. Codes are numbers; money is yuan with two decimals.
+ */
+export function orderRow(state: BackendState, order: Order): Record<string, unknown> {
+  settle(state, order)
+  const book = bookOf(state)
+  const source = state.cargo.sources.get(order.cg_id)
+  const driver = state.members.drivers.get(order.drc_id)
+  const member = driver ? state.members.byId.get(driver.mb_id) : undefined
+  const shipper = state.members.shippers.get(order.shc_id)
+  const deal = agreementOf(book, order)
+  const complaint = latestComplaint(book, order.ord_id)
+  return {
+    ord_id: order.ord_id,
+    ord_no: order.ord_no,
+    ord_date: order.ord_date,
+    ord_status: order.ord_status,
+    ord_cancel_status: order.ord_cancel_status,
+    ord_deposit: yuanText(order.deposit_fen),
+    ord_actual_carriage: yuanNumber(order.carriage_fen),
+    cg_id: order.cg_id,
+    cg_name: source?.cg_name ?? '',
+    cg_load_addr1: source?.cg_load_addr1 ?? '',
+    cg_load_addr2: source?.cg_load_addr2 ?? '',
+    cg_unload_addr1: source?.cg_unload_addr1 ?? '',
+    cg_unload_addr2: source?.cg_unload_addr2 ?? '',
+    cg_load_date: source?.cg_load_date ?? '',
+    cg_unload_date: deal.terms.cg_unload_date || null,
+    cg_money: yuanOf(source?.cg_money ?? '') ?? '',
+    cg_deposit: yuanOf(source?.cg_deposit ?? null) ?? '',
+    cg_weight: source?.cg_weight ?? '',
+    cg_volume: source?.cg_volume ?? '',
+    cg_cl_name: source ? idNames(source.cg_cl_id, state.cargo.carLengths.map((l) => ({ id: l.cl_id, name: l.cl_name }))) : '',
+    cg_ct_name: source ? idNames(source.cg_ct_id, state.cargo.carTypes.map((t) => ({ id: t.ct_id, name: t.ct_name }))) : '',
+    shc_id: order.shc_id,
+    shc_name: shipper?.shc_name ?? '',
+    drc_id: order.drc_id,
+    drc_name: driver?.drc_name ?? '',
+    mb_id: member?.mb_id ?? null,
+    mb_mobile: member?.mb_mobile ?? '',
+    mb_head: member?.mb_head ?? '',
+    cl_name: driver?.cl_name ?? '',
+    ct_name: driver?.ct_name ?? '',
+    deal_id: deal.deal_id,
+    deal_status: deal.deal_status,
+    deal_type: deal.deal_type,
+    deal_plateNum: deal.deal_plateNum,
+    deal_date: deal.deal_date,
+    deal_update: deal.deal_update,
+    qoc_id: complaint?.qoc_id ?? null,
+    qoc_status: complaint?.qoc_status ?? null,
+  }
+}
+
+/** A truck position reported for an order (the driver's app; here a test control). */
+export function addTrackPoint(state: BackendState, order: Order, qdt_location: string, qdt_addr: string): TrackPoint {
+  const point: TrackPoint = {
+    qdt_id: bookOf(state).nextId('track'), ord_id: order.ord_id, qdt_location, qdt_addr, qdt_date: dateTimeText(state.now()),
+  }
+  bookOf(state).trackPoints.push(point)
+  return point
+}
+
+/** The order's photos become this set (the upload screen submits the whole set). */
+export function replacePhotos(state: BackendState, order: Order, photos: readonly Omit<OrderPhoto, 'ord_id'>[]): void {
+  const book = bookOf(state)
+  book.photos = [...book.photos.filter((p) => p.ord_id !== order.ord_id), ...photos.map((p) => ({ ...p, ord_id: order.ord_id }))]
+}
+
+/** The deposit is given back at most once, and never more than it was. */
+export function depositReturn(order: Order, fen: number): Refusal | null {
+  if (order.deposit_returned) return no('该订单定金已退还')
+  if (order.deposit_fen <= 0) return no('该订单没有定金')
+  if (fen > order.deposit_fen) return no('退还金额不能超过定金')
+  return null
+}
+
+export function markDepositReturned(order: Order): void {
+  order.deposit_returned = true
 }

@@ -17,7 +17,7 @@ export const CARGO_SEED = {
   visitorsOfNewest: [4001, 4002],
 } as const
 
-const PLACES = [
+export const PLACES = [
   '广东省,深圳市,南山区,科技园南区8栋',
   '广东省,广州市,白云区,太和镇物流园',
   '湖南省,长沙市,岳麓区,麓谷大道66号',
@@ -31,7 +31,7 @@ const PLACES = [
   '江苏省,苏州市,昆山市,花桥镇',
 ]
 
-const GOODS: { name: string; weight: string; volume: string; pack: string }[] = [
+export const GOODS: { name: string; weight: string; volume: string; pack: string }[] = [
   { name: '钢材', weight: '12', volume: '0', pack: '托盘' },
   { name: '家具', weight: '0', volume: '30', pack: '纸箱' },
   { name: '电子配件', weight: '3.5', volume: '12', pack: '纸箱' },
@@ -52,7 +52,7 @@ function two(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-function dayText(at: number, now: number): string {
+export function dayText(at: number, now: number): string {
   const d = new Date(at)
   const md = `${two(d.getMonth() + 1)}-${two(d.getDate())}`
   return d.getFullYear() === new Date(now).getFullYear() ? md : `${d.getFullYear()}-${md}`

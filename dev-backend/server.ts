@@ -11,16 +11,20 @@ import Fastify from 'fastify'
 import { WebSocketServer } from 'ws'
 import { loadConfig, type BackendConfig } from './config'
 import { MAX_FILE_BYTES, type Backend } from './endpoint'
-import { parseForm, type FormBody } from './form'
+import { readFormBody } from './form'
 import { register as registerApp } from './routes/app'
 import { register as registerLogin } from './routes/login'
 import { register as registerCargoPublish } from './routes/cargo-publish'
 import { register as registerCargoLists } from './routes/cargo-lists'
 import { register as registerChatAndUploads } from './routes/chat-and-uploads'
+import { register as registerOrders } from './routes/orders'
+import { register as registerOrderActions } from './routes/order-actions'
+import { register as registerAgreements } from './routes/agreements'
 import { register as registerChat } from './routes/chat'
 import { registerChatTestControl } from './chat-test-control'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
+import { RequestOnce } from './request-once'
 import { SocketHub } from './socket'
 import { BackendState } from './state'
 import { FaultTable, FrameLog, RequestLog, registerTestControl } from './test-control'
@@ -66,24 +70,28 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const requests = new RequestLog(config.test)
   const frames = new FrameLog(config.test)
   const faults = new FaultTable()
+  const replays = new RequestOnce(() => state.now())
   const socket = new SocketHub(state, config, frames, log)
 
   const app = Fastify({ logger: false, bodyLimit: MAX_FORM_BYTES })
-  await app.register(formbody, { bodyLimit: MAX_FORM_BYTES, parser: (raw: string) => ({ raw, fields: parseForm(raw) }) satisfies FormBody as unknown as Record<string, unknown> })
+  await app.register(formbody, { bodyLimit: MAX_FORM_BYTES, parser: (raw: string) => readFormBody(raw) as unknown as Record<string, unknown> })
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 5, fields: 50, fieldSize: 64 * 1024 } })
 
-  const backend: Backend = { app, state, config, requests, faults, socket, log, routed: new Set(), ports: { http: 0, socket: 0 } }
+  const backend: Backend = { app, state, config, requests, faults, once: replays, socket, log, routed: new Set(), ports: { http: 0, socket: 0 } }
   registerApp(backend)
   registerLogin(backend)
   registerCargoPublish(backend)
   registerCargoLists(backend)
   registerChatAndUploads(backend)
+  registerOrders(backend)
+  registerOrderActions(backend)
+  registerAgreements(backend)
   registerChat(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)
   if (config.test) {
-    registerTestControl(app, { state, requests, frames, faults, socket })
+    registerTestControl(app, { state, requests, frames, faults, once: replays, socket })
     registerChatTestControl(app, { state, socket })
     registerBenchControl(app, state)
   }

@@ -57,6 +57,8 @@ function idOf(v: unknown): Id | null {
 export class SocketHub {
   private connections = new Set<AppConnection>()
   private nextConn = 0
+  /** Connection attempts, refused ones included (a client in a reconnect loop shows here). */
+  attempts = 0
   private refuseUntil = 0
 
   constructor(
@@ -76,6 +78,7 @@ export class SocketHub {
   }
 
   private accept(ws: WebSocket, request: IncomingMessage): void {
+    this.attempts += 1
     if (Date.now() < this.refuseUntil) {
       ws.close(1013, 'try again later')
       return

@@ -7,21 +7,20 @@ describe('the shared store', () => {
     const state = new BackendState()
     const ended = vi.fn()
     state.members.onSessionEnd(ended)
-    const seeded = { members: state.members.byId.size, sources: state.cargo.sources.size, dialogs: state.chat.dialogs.size }
+    const seeded = { members: state.members.byId.size, sources: state.cargo.sources.size, dialogs: state.chat.dialogs.size, orders: state.orders.byId.size }
     const firstIds = { cargo: state.cargo.nextId('cargo'), message: state.chat.nextId('message'), order: state.orders.nextId('order') }
 
     const { member } = state.members.createShipper('13700000009')
     state.members.issueSession(member.mb_id, 'dev-1')
     state.cargo.sources.delete(state.cargo.sources.keys().next().value!)
     state.chat.dialogs.clear()
-    state.orders.byId.set(1, {} as never)
+    state.orders.byId.clear()
     state.uploads.files.set('m/x.png', {} as never)
 
     state.reset()
-    expect({ members: state.members.byId.size, sources: state.cargo.sources.size, dialogs: state.chat.dialogs.size }).toEqual(seeded)
+    expect({ members: state.members.byId.size, sources: state.cargo.sources.size, dialogs: state.chat.dialogs.size, orders: state.orders.byId.size }).toEqual(seeded)
     expect(state.members.memberByPhone('13700000009')).toBeUndefined()
     expect(state.members.sessions.size).toBe(0)
-    expect(state.orders.byId.size).toBe(0)
     expect(state.uploads.files.size).toBe(0)
     expect(state.chat.dialogs.get(SEED.chatDialogId)?.shc_id).toBe(SEED.verifiedShipper.shc_id)
     expect({ cargo: state.cargo.nextId('cargo'), message: state.chat.nextId('message'), order: state.orders.nextId('order') }).toEqual(firstIds)

@@ -6,6 +6,7 @@ import { Chat } from './chat'
 import { Members } from './members'
 import { Orders } from './orders'
 import { Uploads } from './uploads'
+import { Wallet } from './wallet'
 import { dateTimeText } from './time'
 
 export { dateTimeText }
@@ -17,6 +18,7 @@ export class BackendState {
   readonly chat: Chat
   readonly orders: Orders
   readonly uploads: Uploads
+  readonly wallet: Wallet
   private readonly areas: Area[]
 
   constructor(readonly now: () => number = Date.now) {
@@ -24,9 +26,10 @@ export class BackendState {
     this.members = new Members(clock)
     this.cargo = new Cargo(clock)
     this.chat = new Chat(clock)
-    this.orders = new Orders()
+    this.orders = new Orders(clock, this.members)
     this.uploads = new Uploads(clock)
-    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads]
+    this.wallet = new Wallet(clock)
+    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet]
   }
 
   /** Back to the seed data: every area's collections, counters and sessions are replaced. */

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Fields } from './form'
 import type { Id } from './area'
 import type { SmsPurpose } from './members'
+import type { RequestOnce } from './request-once'
 import type { BackendState } from './state'
 import type { SocketHub } from './socket'
 
@@ -18,6 +19,8 @@ export interface RequestRecord {
   rawBody: string | null
   fields: Fields
   files: { field: string; filename: string; mimetype: string; size: number }[]
+  /** Declared length of a body refused before it was read (nothing else of it is kept); null otherwise. */
+  size: number | null
   headers: Record<string, string | undefined>
   signatureOk: boolean
   /** HTTP status of the answer; null when the connection was dropped. */
@@ -86,6 +89,8 @@ export interface Fault {
   delay?: number
   notJson?: boolean
   drop?: boolean
+  /** The endpoint acts (stores, moves) and then the connection drops instead of the answer. */
+  storeThenDrop?: boolean
   /** Requests left to hit; -1 until reset. */
   times: number
 }
@@ -145,6 +150,7 @@ export interface TestControlDeps {
   requests: RequestLog
   frames: FrameLog
   faults: FaultTable
+  once: RequestOnce
   socket: SocketHub
 }
 
@@ -160,7 +166,7 @@ function optionalNumber(body: Record<string, unknown>, key: string, min: number,
 }
 
 export function registerTestControl(app: FastifyInstance, deps: TestControlDeps): void {
-  const { state, requests, frames, faults, socket } = deps
+  const { state, requests, frames, faults, once, socket } = deps
   const bad = (reply: FastifyReply, msg: string) => reply.code(400).send({ msg })
 
   app.post('/__test/reset', async () => {
@@ -170,12 +176,15 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
     requests.clear()
     frames.clear()
     faults.clear()
+    once.clear()
     return { ok: true }
   })
 
   app.post('/__test/socket/close', async () => ({ closed: socket.closeAll(1001, 'server closed') }))
 
   app.get('/__test/socket/connections', async () => socket.connectionInfo())
+
+  app.get('/__test/socket/attempts', async () => ({ attempts: socket.attempts }))
 
   app.get('/__test/socket/frames', async () => frames.list())
 
@@ -206,6 +215,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
       msg: body.msg as string | undefined,
       notJson: body.notJson === true,
       drop: body.drop === true,
+      storeThenDrop: body.storeThenDrop === true,
       times: (times as number | undefined) ?? 1,
     }
     faults.set(fault)

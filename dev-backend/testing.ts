@@ -8,7 +8,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { WebSocket } from 'ws'
 import { loadConfig } from './config'
 import type { Backend } from './endpoint'
-import { parseForm } from './form'
+import { readFormBody } from './form'
+import { RequestOnce } from './request-once'
 import { startServer, type RunningServer, type StartOptions } from './server'
 import { SocketHub } from './socket'
 import { BackendState } from './state'
@@ -262,7 +263,7 @@ export async function testBackend(): Promise<Backend> {
   const config = loadConfig({})
   const state = new BackendState()
   const app = Fastify()
-  await app.register(formbody, { parser: (raw: string) => ({ raw, fields: parseForm(raw) }) as unknown as Record<string, unknown> })
+  await app.register(formbody, { parser: (raw: string) => readFormBody(raw) as unknown as Record<string, unknown> })
   await app.register(multipart)
   return {
     app,
@@ -270,6 +271,7 @@ export async function testBackend(): Promise<Backend> {
     config,
     requests: new RequestLog(false),
     faults: new FaultTable(),
+    once: new RequestOnce(() => state.now()),
     socket: new SocketHub(state, config, new FrameLog(false), null),
     log: null,
     routed: new Set(),

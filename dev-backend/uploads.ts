@@ -12,6 +12,8 @@ export interface Upload {
   mb_id: Id
   endpoint: string
   addDate: string
+  /** The order an order photo was uploaded for. */
+  ord_id?: Id
 }
 
 const KINDS: readonly { ext: string; mimetype: string; magic: (b: Buffer) => boolean }[] = [

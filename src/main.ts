@@ -2,6 +2,7 @@
 // device id is renewed; then the first screen, and only once it is drawn the start-up's requests.
 import './install-platform'
 import { captureStartupHeaders } from '@/common/startup'
+import { dropUnusableSignIn } from '@/common/storage-keys'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { configureHost, start } from '@/platform/host/navigation'
@@ -18,6 +19,8 @@ import { firstScreenDrawn } from '@/platform/host/entry'
 import { events } from '@/platform'
 import { installActiveKeeper } from '@/common/order-active'
 
+// a stored token no header can carry is no sign-in: the sign-in screen opens instead of failing requests
+dropUnusableSignIn()
 captureStartupHeaders()
 // "active" may come before the orders tab exists; one keeper holds it for the tab
 installActiveKeeper(events)

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedInShipper, useTestServer, type FormFields } from '../testing'
 import { CARGO_SEED } from '../seed-cargo'
+import { ORDER_SEED } from '../seed-orders'
 
 const VERIFIED = '13800000001'
 const UNVERIFIED = '13800000002'
@@ -56,7 +57,9 @@ describe('the three lists', () => {
 
   it('carGoHistoryList reads its one field `data` as JSON, shc_id as a number or as text', async () => {
     const { sizes } = await allPages((page) => history(historyQuery(page)))
-    expect(sizes).toEqual([10, 2])
+    // the history holds the past sources and those the seeded orders were taken up from
+    const total = CARGO_SEED.history + ORDER_SEED.sources
+    expect(sizes).toEqual([...Array<number>(Math.floor(total / 10)).fill(10), ...(total % 10 ? [total % 10] : [])])
     const asText = await history({ ...historyQuery(1), shc_id: String(shipper.shc_id) })
     expect((asText.data as Row[]).length).toBe(10)
   })

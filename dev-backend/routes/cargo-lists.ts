@@ -29,7 +29,7 @@ type Result<T> = T | EndpointReply
 
 const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
-function pageNumber(value: unknown): number | null {
+export function pageNumber(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
   if (!/^\d{1,6}$/.test(text)) return null
   const n = Number(text)

@@ -183,3 +183,56 @@ describe('carGoEdit, carGoEditBack, carGoDetails, carGoCommonly', () => {
     expect((await server.api('carGoCommonly', { cg_id }, { token: shipper.token })).body).toMatchObject({ code: 201, msg: '添加成功' })
   })
 })
+
+describe('a creating request is applied once', () => {
+  const delivering = async (name: string) => {
+    const res = await server.api('carGoList', { shc_id: shipper.shc_id, page: 1 }, { token: shipper.token })
+    return (res.body?.data as { cg_id: number; cg_name: string }[]).filter((s) => s.cg_name === name)
+  }
+
+  it('answers a repeated request_id with the first answer and stores one source', async () => {
+    const first = await publish({ cg_name: '重发测试', request_id: 'rid-publish-0001' })
+    const again = await publish({ cg_name: '重发测试', request_id: 'rid-publish-0001' })
+    expect(first.body?.code).toBe(201)
+    expect(again.text).toBe(first.text)
+    expect(await delivering('重发测试')).toHaveLength(1)
+  })
+
+  it('acts anew for a new request_id and after a refusal', async () => {
+    expect((await publish({ cg_name: '新表单', request_id: 'rid-form-000001' })).body?.code).toBe(201)
+    expect((await publish({ cg_name: '新表单', request_id: 'rid-form-000002' })).body?.code).toBe(201)
+    expect(await delivering('新表单')).toHaveLength(2)
+    // a refused first try changed nothing, so the corrected retry under the same id is acted on
+    expect((await publish({ cg_name: '改正后', cg_weight: '5000', request_id: 'rid-fixed-00001' })).body?.code).toBe(400)
+    expect((await publish({ cg_name: '改正后', request_id: 'rid-fixed-00001' })).body?.code).toBe(201)
+  })
+
+  it('keeps one edit when the same edit comes twice', async () => {
+    const { body } = await publish({ cg_name: '编辑前' })
+    const cg_id = (body?.data as { cg_id: number }).cg_id
+    const edit = (name: string) => server.api('carGoEdit', { shc_id: shipper.shc_id, cg_id, ...common(), cg_name: name, request_id: 'rid-edit-000001' }, { token: shipper.token })
+    expect((await edit('第一次')).body?.code).toBe(201)
+    expect((await edit('第二次')).body?.code).toBe(201)
+    expect(await delivering('第一次')).toHaveLength(1)
+  })
+
+  it('answers concurrent repeats once', async () => {
+    const replies = await Promise.all([1, 2, 3].map(() => publish({ cg_name: '并发', request_id: 'rid-parallel-01' })))
+    expect(new Set(replies.map((r) => r.text)).size).toBe(1)
+    expect(await delivering('并发')).toHaveLength(1)
+  })
+
+  it.each(['short', 'has space 123', 'x'.repeat(65), '中文请求编号一二三'])('refuses the request_id %j', async (request_id) => {
+    const res = await publish({ request_id })
+    expect(res.body).toMatchObject({ code: 400, msg: 'request_id 不正确' })
+  })
+
+  it('stores, then drops the connection under the "store then drop" fault; the resend gets the first answer', async () => {
+    await server.control('/__test/fault', { endpoint: 'addCarGo', storeThenDrop: true })
+    await expect(publish({ cg_name: '丢失回复', request_id: 'rid-dropped-001' })).rejects.toThrow()
+    expect(await delivering('丢失回复')).toHaveLength(1)
+    const resent = await publish({ cg_name: '丢失回复', request_id: 'rid-dropped-001' })
+    expect(resent.body?.code).toBe(201)
+    expect(await delivering('丢失回复')).toHaveLength(1)
+  })
+})

@@ -235,6 +235,7 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'addCarGo', {
     auth: 'required',
+    once: true,
     handler(ctx) {
       const shipper = owner(ctx, true)
       if (isReply(shipper)) return shipper
@@ -266,6 +267,7 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'carGoEdit', {
     auth: 'required',
+    once: true,
     handler(ctx) {
       const source = ownersSource(ctx)
       if (isReply(source)) return source

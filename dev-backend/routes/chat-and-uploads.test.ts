@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../png'
 import type { Backend } from '../endpoint'
 import { clientSign, openSocket, signedInShipper, socketUrl, testBackend, useTestServer } from '../testing'
+import { bookOf } from '../orders'
+import { ORDER_SEED } from '../seed-orders'
 import { register } from './chat-and-uploads'
 
 const VERIFIED = '13800000001'
@@ -69,6 +71,8 @@ describe('addDialog', () => {
 })
 
 describe('orderUpImage', () => {
+  const OWN = ORDER_SEED.ids.inTransit
+  const FOREIGN = ORDER_SEED.ids.toConfirm
   let backend: Backend
   let token: string
   const PNG = encodePng(4, 4, () => [90, 190, 185, 255])
@@ -77,9 +81,9 @@ describe('orderUpImage', () => {
     backend = await testBackend()
     register(backend)
     token = backend.state.members.issueSession(1001, 'device-1').token
-    const order = { ord_no: 'CY1', cg_id: 1, drc_id: 4001, ord_status: 3, ord_cancel_status: null, ord_deposit: '0', ord_actual_carriage: '100', ord_date: '', ord_stopTime: null, deal_id: null } as const
-    backend.state.orders.byId.set(9001, { ord_id: 9001, shc_id: 2001, ...order })
-    backend.state.orders.byId.set(9002, { ord_id: 9002, shc_id: 2002, ...order })
+    // one order of the shipper, one moved to another shipper
+    bookOf(backend.state).byId.get(OWN)!.shc_id = 2001
+    bookOf(backend.state).byId.get(FOREIGN)!.shc_id = 2002
   })
 
   async function send(fields: Record<string, string>, file?: { data: Buffer; type: string; name?: string; field?: string }) {
@@ -97,13 +101,13 @@ describe('orderUpImage', () => {
   }
 
   it('stores a picture under a generated name and answers its path as text', async () => {
-    const res = await send({ ord_id: '9001', user: 'text' }, { data: PNG, type: 'image/png', name: '../../etc/passwd.png' })
+    const res = await send({ ord_id: String(OWN), user: 'text' }, { data: PNG, type: 'image/png', name: '../../etc/passwd.png' })
     expect(res.type).toMatch(/^text\/plain/)
     expect(res.reply.code).toBe(201)
     const path = (res.reply.data as { path: string }).path
     expect(path).toMatch(/^m\/[0-9a-f]{24}\.png$/)
     expect(backend.state.uploads.files.get(path)).toMatchObject({ mimetype: 'image/png', mb_id: 1001, endpoint: 'orderUpImage' })
-    const again = await send({ ord_id: '9001', user: 'text' }, { data: PNG, type: 'image/png' })
+    const again = await send({ ord_id: String(OWN), user: 'text' }, { data: PNG, type: 'image/png' })
     expect((again.reply.data as { path: string }).path).not.toBe(path)
   })
 
@@ -115,14 +119,14 @@ describe('orderUpImage', () => {
     ['the file under another field', { data: PNG, type: 'image/png', field: 'image' }, 400],
     ['a file over 10 MB', { data: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), type: 'image/png' }, 413],
   ])('refuses %s', async (_name, file, code) => {
-    const res = await send({ ord_id: '9001', user: 'text' }, file)
+    const res = await send({ ord_id: String(OWN), user: 'text' }, file)
     expect(res.reply).toMatchObject({ code, data: '' })
     expect(backend.state.uploads.files.size).toBe(0)
   })
 
   it.each([
-    ['another shipper’s order', '9002', 403],
-    ['an unknown order', '9999', 404],
+    ['another shipper’s order', String(FOREIGN), 403],
+    ['an unknown order', '99999', 404],
     ['no order id', '', 404],
   ])('refuses a picture of %s', async (_name, ord_id, code) => {
     const res = await send({ ord_id, user: 'text' }, { data: PNG, type: 'image/png' })

@@ -3,6 +3,7 @@
 import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { ChatDialog } from '../chat'
 import type { ShipperProfile } from '../members'
+import { orderById } from '../orders'
 import type { Upload } from '../uploads'
 import { dateTimeText } from '../time'
 
@@ -73,11 +74,13 @@ export function register(backend: Backend): void {
       const shipper = shipperOf(ctx)
       if (isReply(shipper)) return shipper
       const ordId = idOf(ctx.text('ord_id'))
-      const order = ordId === null ? undefined : ctx.state.orders.byId.get(ordId)
+      const order = ordId === null ? undefined : orderById(ctx.state, ordId)
       if (!order) return ctx.refuse('订单不存在', 404)
       if (order.shc_id !== shipper.shc_id) return ctx.refuse('无权操作该订单', 403)
       const upload = storePicture(ctx, 'file')
       if (isReply(upload)) return upload
+      // the photo may only be submitted for the order it was uploaded for
+      upload.ord_id = order.ord_id
       return ctx.ok({ path: upload.path }, '上传成功')
     },
   })

@@ -8,8 +8,8 @@ export type { ApiReply, FormRecord, Response }
 export type JsonCall = <T = unknown>(fields?: FormRecord) => Promise<Response<ApiReply<T>>>
 /** A text-reply function: the body is handed over as text, on success and on rejection alike. */
 export type TextCall = (fields?: FormRecord) => Promise<Response<string>>
-/** Sends one form field `data` holding the JSON text of the nested record. */
-export type WrappedCall = <T = unknown>(record: Record<string, unknown>) => Promise<Response<ApiReply<T>>>
+/** Sends one form field `data` holding the JSON text of the nested record (and any plain fields beside it, as `request_id`). */
+export type WrappedCall = <T = unknown>(record: Record<string, unknown>, extra?: FormRecord) => Promise<Response<ApiReply<T>>>
 
 const json =
   (endpoint: string): JsonCall =>
@@ -23,8 +23,8 @@ const text =
 
 const wrapped =
   (endpoint: string): WrappedCall =>
-  <T>(record: Record<string, unknown>) =>
-    request<ApiReply<T>>({ url: endpoint, data: { data: JSON.stringify(record) } })
+  <T>(record: Record<string, unknown>, extra: FormRecord = {}) =>
+    request<ApiReply<T>>({ url: endpoint, data: { ...extra, data: JSON.stringify(record) } })
 
 export const api = {
   // sign-in and app services

@@ -99,7 +99,8 @@ describe('app socket', () => {
     expect(seen).toEqual([['{"type":"bind","data":{"mb_id":7}}'], ['{"type":"bind","data":{"mb_id":7}}']])
     off()
     p.socket.last.closeFromServer(1001)
-    vi.advanceTimersByTime(1000)
+    // the second short-lived connection waits twice as long
+    vi.advanceTimersByTime(2000)
     p.socket.last.open()
     expect(seen).toHaveLength(2)
   })
@@ -119,5 +120,101 @@ describe('app socket', () => {
   it('a frame sent before the connection opened fails to its sender', async () => {
     ch.connectAtStartup()
     await expect(ch.send('{"type":"x"}')).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+  })
+})
+
+describe('app socket back-off', () => {
+  /** Waits for the next connection attempt; answers how long it took (ms). */
+  function nextAttempt(limit = 60000): number {
+    const before = p.socket.connections.length
+    vi.advanceTimersByTime(0)
+    for (let waited = 0; waited <= limit; waited += 100) {
+      if (p.socket.connections.length > before) return waited
+      vi.advanceTimersByTime(100)
+    }
+    return Infinity
+  }
+
+  function opened(): void {
+    ch.connectAtStartup()
+    ch.ensureSocket()
+    p.socket.last.open()
+  }
+
+  const WAITS = [1000, 2000, 4000, 8000, 16000, 30000, 30000]
+  it.each([
+    ['closed at once after each open', () => {
+      p.socket.last.open()
+      p.socket.last.closeFromServer(1011)
+    }],
+    ['refused before opening', () => p.socket.last.fail()],
+  ])('a connection %s waits longer each time, up to 30 s', (_name, end) => {
+    ch.connectAtStartup()
+    ch.ensureSocket()
+    const seen: number[] = []
+    for (let i = 0; i < WAITS.length; i++) {
+      end()
+      seen.push(nextAttempt())
+    }
+    expect(seen).toEqual(WAITS)
+  })
+
+  it('a connection that lasted, with its bind sent, starts the back-off again', async () => {
+    opened()
+    p.socket.last.closeFromServer(1011)
+    expect(nextAttempt()).toBe(1000)
+    p.socket.last.open()
+    p.socket.last.closeFromServer(1011)
+    expect(nextAttempt()).toBe(2000)
+    p.socket.last.open()
+    await vi.advanceTimersByTimeAsync(ch.STABLE_MS)
+    p.socket.last.closeFromServer(1001)
+    expect(nextAttempt()).toBe(1000)
+  })
+
+  it('a close 4416 ends the sign-in as an HTTP 416 does; the next connection carries no token', async () => {
+    const { setSignInEndedHandler } = await import('./lumetra-http/interface')
+    const ended = vi.fn()
+    setSignInEndedHandler(ended)
+    p.storage.set('mb_id', 1001)
+    opened()
+    p.socket.last.closeFromServer(4416, '登录已失效')
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['登录已失效'])
+    expect(p.storage.get('token')).toBeUndefined()
+    expect(p.storage.get('mb_id')).toBeUndefined()
+    vi.advanceTimersByTime(1000)
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(p.socket.connections).toHaveLength(2)
+    expect(p.socket.last.header.token).toBe('')
+    // neither the token change nor the retry makes another one
+    vi.advanceTimersByTime(60000)
+    expect(p.socket.connections).toHaveLength(2)
+  })
+
+  it('a close 4416 of a sign-in already replaced by a new one ends nothing', async () => {
+    const { setSignInEndedHandler } = await import('./lumetra-http/interface')
+    const ended = vi.fn()
+    setSignInEndedHandler(ended)
+    opened()
+    p.storage.set('token', 'tok-new')
+    p.socket.last.closeFromServer(4416, '登录已失效')
+    vi.advanceTimersByTime(1000)
+    expect(ended).not.toHaveBeenCalled()
+    expect(p.storage.get('token')).toBe('tok-new')
+  })
+
+  it('a 4403 signs anew at once, once; a second 4403 backs off', () => {
+    opened()
+    const startup = p.socket.last.header.QD_T
+    p.clock.advance(3000)
+    p.socket.last.closeFromServer(4403)
+    expect(nextAttempt()).toBe(0)
+    expect(p.socket.last.header.QD_T).not.toBe(startup)
+    p.socket.last.open()
+    p.socket.last.closeFromServer(4403)
+    expect(nextAttempt()).toBe(1000)
+    p.socket.last.open()
+    p.socket.last.closeFromServer(4403)
+    expect(nextAttempt()).toBe(2000)
   })
 })

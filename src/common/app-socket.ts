@@ -2,14 +2,24 @@
 // Every JSON frame is relayed app-wide as "app_test"; "ping" goes every 30 s and "bind" every 2 s.
 // Unlike a bare socket it comes back: after a close or an error it reconnects with back-off and
 // binds at once, and it reconnects when the sign-in changes so it carries the current token.
+// The back-off starts again only once a connection has lasted, so a server that accepts and at
+// once closes is not asked every second; an ended sign-in (4416) ends it here as an HTTP 416 does.
 import { events, socket, storage } from '@/platform'
 import type { SocketTask } from '@/platform'
 import { settings } from '@/settings'
 import { startupSignedHeaders, freshSocketHeaders } from './startup'
+import { endSignIn } from './lumetra-http/interface'
 
 const PING_MS = 30000
 const BIND_MS = 2000
+const MIN_BACKOFF_MS = 1000
 const MAX_BACKOFF_MS = 30000
+/** A connection open this long, with its "bind" sent, counts as lasting: the back-off starts again. */
+export const STABLE_MS = 10000
+
+/** Close codes of the socket server: a refused signature, an ended sign-in. */
+export const CLOSE_SIGNATURE = 4403
+export const CLOSE_SIGN_IN_ENDED = 4416
 
 export const PING_FRAME = '{"type":"ping"}'
 
@@ -31,10 +41,26 @@ interface Channel {
   timers: ReturnType<typeof setInterval>[]
   retry: ReturnType<typeof setTimeout> | null
   backoff: number
+  /** Sign the next connections anew: the start-up set was refused. */
   resign: boolean
+  /** A refused signature was already signed anew once since the last lasting connection. */
+  resigned: boolean
+  stable: ReturnType<typeof setTimeout> | null
 }
 
-const channel: Channel = { SocketTask: null, socketOpened: false, token: '', timers: [], retry: null, backoff: 1000, resign: false }
+const fresh = (): Channel => ({
+  SocketTask: null,
+  socketOpened: false,
+  token: '',
+  timers: [],
+  retry: null,
+  backoff: MIN_BACKOFF_MS,
+  resign: false,
+  resigned: false,
+  stable: null,
+})
+
+const channel: Channel = fresh()
 
 function headersNow(): Record<string, string> {
   const base = channel.resign ? freshSocketHeaders() : startupSignedHeaders()
@@ -88,10 +114,11 @@ function startTimers(): void {
   )
 }
 
-function scheduleReconnect(): void {
-  if (channel.retry) return
-  const wait = channel.backoff
-  channel.backoff = Math.min(channel.backoff * 2, MAX_BACKOFF_MS)
+function scheduleReconnect(now = false): void {
+  if (channel.retry && !now) return
+  if (channel.retry) clearTimeout(channel.retry)
+  const wait = now ? 0 : channel.backoff
+  if (!now) channel.backoff = Math.min(channel.backoff * 2, MAX_BACKOFF_MS)
   channel.retry = setTimeout(() => {
     channel.retry = null
     openSocketFun()
@@ -115,10 +142,20 @@ function attach(task: SocketTask): void {
   const onOpen = () => {
     if (task !== channel.SocketTask) return
     channel.socketOpened = true
-    channel.backoff = 1000
     onmessage_fun()
     startTimers()
-    void send(bindFrame()).catch(() => undefined)
+    let bound = false
+    void send(bindFrame()).then(
+      () => (bound = true),
+      () => undefined,
+    )
+    if (channel.stable) clearTimeout(channel.stable)
+    channel.stable = setTimeout(() => {
+      channel.stable = null
+      if (task !== channel.SocketTask || !task.isOpen || !bound) return
+      channel.backoff = MIN_BACKOFF_MS
+      channel.resigned = false
+    }, STABLE_MS)
     for (const listener of [...openListeners]) {
       try {
         listener()
@@ -129,18 +166,34 @@ function attach(task: SocketTask): void {
   }
   task.onOpen(onOpen)
   if (task.isOpen) onOpen()
-  const lost = (code?: number) => {
+  const lost = (code?: number, reason?: string) => {
     if (task !== channel.SocketTask) return
-    // a refused signature will not pass again: sign anew from now on
-    if (code === 4403) channel.resign = true
+    if (channel.stable) clearTimeout(channel.stable)
+    channel.stable = null
+    if (code === CLOSE_SIGN_IN_ENDED && channel.token !== '' && tokenNow() === channel.token) {
+      // the server ended this sign-in; the next connection carries none
+      endSignIn(reason || undefined)
+    }
+    if (code === CLOSE_SIGNATURE) {
+      // a refused signature will not pass again: sign anew from now on, at once the first time
+      channel.resign = true
+      if (!channel.resigned) {
+        channel.resigned = true
+        scheduleReconnect(true)
+        return
+      }
+    }
     scheduleReconnect()
   }
-  task.onClose((e) => lost(e.code))
+  task.onClose((e) => lost(e.code, e.reason))
   task.onError(() => lost())
 }
 
 /** A new connection in place of the current one (the earlier one is closed: one connection only). */
 export function openSocketFun(): void {
+  // one road to a new connection: a pending retry would make a second one
+  if (channel.retry) clearTimeout(channel.retry)
+  channel.retry = null
   const earlier = channel.SocketTask
   try {
     channel.SocketTask = connect()
@@ -174,6 +227,7 @@ export function currentSocketTask(): SocketTask | null {
 export function resetSocketChannel(): void {
   for (const t of channel.timers) clearInterval(t)
   if (channel.retry) clearTimeout(channel.retry)
+  if (channel.stable) clearTimeout(channel.stable)
   channel.SocketTask?.close()
-  Object.assign(channel, { SocketTask: null, socketOpened: false, token: '', timers: [], retry: null, backoff: 1000, resign: false })
+  Object.assign(channel, fresh())
 }

@@ -1,5 +1,6 @@
 // What screens do with a reply that is not a success: a list page that fails, and the msg shown.
 import { isOk, msgOf, type ApiReply, type Response } from '@/common/api'
+import { isUnanswered } from '@/common/lumetra-http/interface'
 import { ui } from '@/platform'
 import type { PageRows } from '@/composables/use-paged-list'
 
@@ -16,8 +17,9 @@ export function showRefusal(source: unknown): void {
   if (msg) ui.toast({ title: msg, icon: 'none' })
 }
 
-/** As `showRefusal`, but quiet for an ended sign-in, which speaks for itself. */
+/** As `showRefusal`, but quiet where the request layer has spoken: an ended sign-in, no usable answer. */
 export function toastRefusal(err: unknown): void {
+  if (isUnanswered(err)) return
   if (err && typeof err === 'object' && 'statusCode' in err && (err as Response).statusCode === 416) return
   showRefusal(err)
 }

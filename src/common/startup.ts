@@ -1,6 +1,7 @@
 // The start-up header set, computed once when the app's code loads (main.ts captures it before
 // anything else), from the device id stored at that moment: the previous launch's, or none.
 import { clock, storage } from '@/platform'
+import { serverNow } from './server-clock'
 import { signHeadersNoToken } from './sign'
 
 function storedUuid(): string {
@@ -21,7 +22,7 @@ export function startupSignedHeaders(): Readonly<Record<string, string>> {
   return captured ?? captureStartupHeaders()
 }
 
-/** The same set signed now, for socket reconnections the server refused as stale. */
+/** The same set signed now by the server's clock as last learnt, for socket reconnections the server refused. */
 export function freshSocketHeaders(): Record<string, string> {
-  return { ...signHeadersNoToken(storedUuid(), clock.now()) }
+  return { ...signHeadersNoToken(storedUuid(), serverNow()) }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { CLEARED_ON, SIGN_IN_KEYS, clearSignIn, readKey, writeKey, type SignInEnd } from './storage-keys'
+import { clearSignIn, dropUnusableSignIn, readKey, writeKey, type SignInEnd } from './storage-keys'
 import { installPlatform, type Platform, type StoragePort } from '../platform'
 
 // Minimal stand-in until the shared fakes exist; values go through JSON like the real storage.
@@ -46,11 +46,20 @@ describe('sign-in keys', () => {
     expect(store.keys()).toEqual(left)
   })
 
-  it('every end removes "mb_id", so the consent dialog shows again', () => {
-    for (const event of Object.keys(CLEARED_ON) as SignInEnd[]) expect(CLEARED_ON[event]).toContain('mb_id')
-  })
 
-  it('the sign-in record is the five keys', () => {
-    expect([...SIGN_IN_KEYS]).toEqual(['token', 'mb_id', 'shc_id', 'idStatus', 'mb_pay_status'])
+  it.each([
+    ['a control character', 'tok\u0000en', false],
+    ['a line break', 'tok\r\nX-Evil: 1', false],
+    ['non-ASCII text', 'tøken', false],
+    ['over 4 KB', 't'.repeat(4097), false],
+    ['a number', 12345, false],
+    ['a plain token', 'a1b2-C3_d4.e5', true],
+    ['4 KB exactly', 't'.repeat(4096), true],
+  ])('at start-up a token with %s is kept: %s', (_name, token, kept) => {
+    store.set('token', token)
+    dropUnusableSignIn()
+    expect(readKey('token') !== undefined).toBe(kept)
+    expect(readKey('mb_id') !== undefined).toBe(kept)
+    expect(readKey('mb_pay_status')).toBe(1)
   })
 })

@@ -74,3 +74,17 @@ export const CLEARED_ON: Readonly<Record<SignInEnd, readonly StorageKey[]>> = {
 export function clearSignIn(event: SignInEnd): void {
   for (const key of CLEARED_ON[event]) storage.remove(key)
 }
+
+/** Longest token a header may carry here. */
+const MAX_TOKEN_LENGTH = 4096
+
+/** A token that can travel in a header: printable ASCII, at most 4 KB. */
+export function isUsableToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && /^[\x20-\x7e]*$/.test(value)
+}
+
+/** At start-up: a stored token that cannot travel (damaged storage, a bad reply) counts as no sign-in. */
+export function dropUnusableSignIn(): void {
+  const token = storage.get('token')
+  if (token !== undefined && token !== null && token !== '' && !isUsableToken(token)) clearSignIn('expired')
+}

@@ -8,6 +8,7 @@ import { createPush } from './push'
 import { createRuntime } from './runtime'
 import { createMedia } from './media'
 import { createLocation } from './location'
+import { createMap } from './map'
 import { createDialler } from './dialler'
 import { createUi } from './ui'
 import { createEvents } from './events'
@@ -38,6 +39,7 @@ export function createBrowserPlatform(): Platform {
     payment: onFirstUse(() => import('./payment').then((m) => m.createPayment()), ['pay']),
     media: createMedia(),
     location: createLocation(),
+    map: createMap(),
     geocoder: onFirstUse(() => import('./geocoder').then((m) => m.createGeocoder()), ['geocode']),
     dialler: createDialler(),
     ui: createUi(),

@@ -2,6 +2,7 @@
 import type { Platform } from './ports'
 
 export type * from './ports'
+export type * from './map'
 
 let current: Platform | undefined
 
@@ -30,6 +31,7 @@ export const wechat = port('wechat')
 export const payment = port('payment')
 export const media = port('media')
 export const location = port('location')
+export const map = port('map')
 export const geocoder = port('geocoder')
 export const dialler = port('dialler')
 export const ui = port('ui')

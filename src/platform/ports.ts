@@ -207,6 +207,8 @@ export interface ClockPort {
   now(): number
 }
 
+import type { MapPort } from './map'
+
 export interface Platform {
   storage: StoragePort
   http: HttpPort
@@ -218,6 +220,7 @@ export interface Platform {
   payment: PaymentPort
   media: MediaPort
   location: LocationPort
+  map: MapPort
   geocoder: GeocoderPort
   dialler: DiallerPort
   ui: UiPort

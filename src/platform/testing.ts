@@ -37,6 +37,7 @@ import type {
   UploadOptions,
   WechatPort,
 } from './ports'
+import type { MapCreateOptions, MapMarker, MapPolyline, MapPort, MapView } from './map'
 
 type ErrRecord = { errMsg: string }
 
@@ -508,6 +509,63 @@ export class FakeDialler implements DiallerPort {
   }
 }
 
+// ---- map ----
+
+export class FakeMapView implements MapView {
+  center: GeoPoint | null
+  scale: number
+  markers: MapMarker[] = []
+  polyline: MapPolyline | null = null
+  devicePosition: GeoPoint | null = null
+  destroyed = false
+  /** Every setCenter call, in order. */
+  readonly centerings: { center: GeoPoint; scale?: number }[] = []
+
+  constructor(readonly container: HTMLElement, readonly options: MapCreateOptions) {
+    this.center = options.center ?? null
+    this.scale = options.scale
+  }
+
+  setCenter(center: GeoPoint, scale?: number): void {
+    this.centerings.push({ center: { ...center }, ...(scale !== undefined ? { scale } : {}) })
+    this.center = { ...center }
+    if (scale !== undefined) this.scale = scale
+  }
+  setMarkers(markers: MapMarker[]): void {
+    this.markers = markers.map((m) => ({ ...m, position: m.position && { ...m.position } }))
+  }
+  setPolyline(line: MapPolyline | null): void {
+    this.polyline = line && { ...line, points: line.points.map((p) => ({ ...p })) }
+  }
+  showDevicePosition(position: GeoPoint | null): void {
+    this.devicePosition = position && { ...position }
+  }
+  destroy(): void {
+    this.destroyed = true
+  }
+
+  /** The markers the map would draw: those with a finite position. */
+  drawn(): MapMarker[] {
+    return this.markers.filter((m) => m.position && Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude))
+  }
+}
+
+export class FakeMap implements MapPort {
+  readonly views: FakeMapView[] = []
+
+  async create(container: HTMLElement, options: MapCreateOptions): Promise<MapView> {
+    const view = new FakeMapView(container, { ...options })
+    this.views.push(view)
+    return view
+  }
+
+  get last(): FakeMapView {
+    const v = this.views[this.views.length - 1]
+    if (!v) throw new Error('fake map: no map was created')
+    return v
+  }
+}
+
 // ---- ui ----
 
 export class FakeUi implements UiPort {
@@ -585,6 +643,7 @@ export interface FakePlatform extends Platform {
   payment: FakePayment
   media: FakeMedia
   location: FakeLocation
+  map: FakeMap
   geocoder: FakeGeocoder
   dialler: FakeDialler
   ui: FakeUi
@@ -619,6 +678,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}): FakePlat
     payment: new FakePayment(),
     media: new FakeMedia(),
     location: new FakeLocation(),
+    map: new FakeMap(),
     geocoder: new FakeGeocoder(),
     dialler: new FakeDialler(),
     ui: new FakeUi(),

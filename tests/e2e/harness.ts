@@ -27,6 +27,13 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH')
 }
 
+export interface OpenOptions {
+  storage?: Record<string, unknown>
+  keep?: boolean
+  /** The phone's clock runs this many ms ahead of the real one (behind when negative). */
+  clockShift?: number
+}
+
 export interface AppHarness {
   backend: Backend
   browser: Browser
@@ -34,7 +41,7 @@ export interface AppHarness {
    * Opens the app in a fresh phone; `storage` seeds local storage before the first script runs.
    * Phones opened before are closed unless `keep` is set, so each test sees only its own app.
    */
-  open(options?: { storage?: Record<string, unknown>; keep?: boolean }): Promise<{ page: Page; context: BrowserContext }>
+  open(options?: OpenOptions): Promise<{ page: Page; context: BrowserContext }>
   /** Calls a dev-backend test route. */
   call<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<T>
   close(): Promise<void>
@@ -61,10 +68,14 @@ export async function startHarness(): Promise<AppHarness> {
     return (text ? JSON.parse(text) : undefined) as T
   }
 
-  async function open(options: { storage?: Record<string, unknown>; keep?: boolean } = {}) {
+  async function open(options: OpenOptions = {}) {
     if (!options.keep) for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     contexts.push(context)
+    if (options.clockShift) {
+      await context.clock.install({ time: Date.now() + options.clockShift })
+      await context.clock.resume()
+    }
     if (options.storage) {
       await context.addInitScript((seed: Record<string, unknown>) => {
         if (sessionStorage.getItem('cy-seeded')) return

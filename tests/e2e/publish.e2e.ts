@@ -158,7 +158,7 @@ describe('publishing a cargo source', () => {
     const [sent, ...more] = await requests('addCarGo')
     expect(more).toEqual([])
     expect(sent.contentType).toContain('application/x-www-form-urlencoded')
-    expect(formKeys(sent)).toEqual(NEW_FIELDS)
+    expect(formKeys(sent)).toEqual([...NEW_FIELDS, 'request_id'])
     expect(sent.fields).toEqual({
       mb_id: '1001',
       shc_id: '2001',
@@ -180,6 +180,7 @@ describe('publishing a cargo source', () => {
       cg_remark: '轻装轻卸',
       cg_longitude: '113.9305',
       cg_latitude: '22.5333',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     await expect.poll(async () => (await requests('carGoCommonly')).length).toBe(1)
 
@@ -216,7 +217,7 @@ describe('publishing a cargo source', () => {
     const [edit, ...moreEdits] = await requests('carGoEdit')
     expect(moreEdits).toEqual([])
     expect(edit.contentType).toContain('application/x-www-form-urlencoded')
-    expect(formKeys(edit)).toEqual(EDIT_FIELDS)
+    expect(formKeys(edit)).toEqual([...EDIT_FIELDS, 'request_id'])
     expect(edit.fields).toEqual({
       cg_id: cgId,
       shc_id: '2001',
@@ -225,7 +226,9 @@ describe('publishing a cargo source', () => {
       cg_weight: '8',
       cg_volume: '',
       cg_pack_way: '框装',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
+    expect(edit.fields.request_id).not.toBe(sent.fields.request_id)
     // the edited goods show in the tab's card
     await page.locator(`${TAB} .cargo-card[data-cg-id="${cgId}"]`, { hasText: '水泥' }).waitFor()
   })

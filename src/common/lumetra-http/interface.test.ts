@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDecipheriv, createHash } from 'node:crypto'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import { request, setSignInEndedHandler, post, get } from './interface'
+import { request, setSignInEndedHandler, post, get, isUnanswered } from './interface'
 import { settings } from '@/settings'
+import { resetServerClock } from '@/common/server-clock'
 
 let p: FakePlatform
 
@@ -14,6 +15,7 @@ const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 beforeEach(() => {
   p = installFakePlatform({ storage: { uuid: 'dev-uuid-1', token: 'tok-1' } })
+  resetServerClock()
 })
 
 describe('signed headers', () => {
@@ -50,7 +52,7 @@ describe('signed headers', () => {
   })
 
   it('appends endpoint names with a slash directly to the base address', async () => {
-    p.http.on('General/uniBind', { data: 'ok' })
+    p.http.on('General/uniBind', { data: '{"code":201,"msg":"","data":""}' })
     await post('General/uniBind', { app_type: 2 })
     expect(p.http.requests[0].url).toBe(`${settings.apiBase}General/uniBind`)
   })
@@ -76,6 +78,42 @@ describe('completion', () => {
       () => 'reject',
     )
     expect(settled).toBe(outcome)
+  })
+
+  it.each([
+    ['a time-out', { errMsg: 'request:fail timeout' }, 'json', 'no-answer', '哎呀，网络信号丢失！'],
+    ['a dropped connection', { errMsg: 'request:fail abort statusCode:-1' }, 'json', 'no-answer', '哎呀，网络信号丢失！'],
+    ['a proxy page at 502', { statusCode: 502, data: '<html><h1>502 Bad Gateway</h1></html>' }, 'json', 'not-json', '服务器繁忙，请稍后重试'],
+    ['an HTML page at 200', { statusCode: 200, data: '<html>login portal</html>' }, 'json', 'not-json', '服务器繁忙，请稍后重试'],
+    ['an empty body at 200', { statusCode: 200, data: '' }, 'json', 'not-json', '服务器繁忙，请稍后重试'],
+    ['a text reply that is not JSON', { statusCode: 200, data: '<html></html>' }, 'text', 'not-json', '服务器繁忙，请稍后重试'],
+  ] as const)('%s rejects as no usable answer, told once by the layer', async (_name, reply, dataType, kind, message) => {
+    p.http.on('x', reply)
+    const err: unknown = await request({ url: 'x', dataType }).then(
+      () => null,
+      (e: unknown) => e,
+    )
+    expect(isUnanswered(err) && err.unanswered).toBe(kind)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([message])
+  })
+
+  it.each([
+    ['JSON at 200', { statusCode: 200, data: { code: 201, msg: '' } }, 'json'],
+    ['a JSON text reply', { statusCode: 200, data: '{"code":400,"msg":"验证码错误"}' }, 'text'],
+    ['JSON at 500', { statusCode: 500, data: { code: 500, msg: 'bad' } }, 'json'],
+  ] as const)('%s is an answer: no notice from the layer', async (_name, reply, dataType) => {
+    p.http.on('x', reply)
+    const err: unknown = await request({ url: 'x', dataType }).catch((e: unknown) => e)
+    expect(isUnanswered(err)).toBe(false)
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('requests failing together show the notice once; a later failure shows it again', async () => {
+    p.http.on('x', { errMsg: 'request:fail timeout' })
+    await Promise.all([request({ url: 'x' }), request({ url: 'x' }), request({ url: 'x' })].map((r) => r.catch(() => undefined)))
+    expect(p.ui.toasts).toHaveLength(1)
+    await request({ url: 'x' }).catch(() => undefined)
+    expect(p.ui.toasts).toHaveLength(2)
   })
 
   it('HTTP 500 gets no toast from the layer; a lost transfer gets its own', async () => {
@@ -109,5 +147,64 @@ describe('completion', () => {
     p.http.on('phoneLogin', { statusCode: 416, data: '{"code":416,"msg":"请重新登录"}' })
     await request({ url: 'phoneLogin', dataType: 'text' }).catch(() => undefined)
     expect(p.ui.lastToast).toBe('请重新登录')
+  })
+})
+
+describe('a phone clock that is off', () => {
+  const httpDate = (ms: number) => new Date(ms).toUTCString()
+  const signedSecond = (i: number) => Number(decryptTime(p.http.requests[i].header.QD_T))
+
+  it('signs with the server time learnt from the Date header of any reply', async () => {
+    const server = p.clock.now() - 600000
+    p.http.on('imageUrl', { data: { code: 201 }, header: { date: httpDate(server) } })
+    await request({ url: 'imageUrl' })
+    await request({ url: 'imageUrl' })
+    expect(signedSecond(0)).toBe(Math.floor(p.clock.now() / 1000))
+    expect(Math.abs(signedSecond(1) - Math.floor(server / 1000))).toBeLessThanOrEqual(1)
+  })
+
+  it('a 403 signature refusal is signed again with the learnt time, once', async () => {
+    const server = p.clock.now() + 600000
+    let calls = 0
+    p.http.on('carGoList', () => {
+      calls += 1
+      return calls === 1
+        ? { statusCode: 403, data: { code: 403, msg: '签名校验失败', data: '' }, header: { date: httpDate(server) } }
+        : { data: { code: 201, msg: '', data: [] }, header: { date: httpDate(server) } }
+    })
+    const res = await request({ url: 'carGoList', data: { page: 1 } })
+    expect(res.data).toMatchObject({ code: 201 })
+    expect(p.http.requests).toHaveLength(2)
+    expect(p.http.requests[1].data).toEqual({ page: 1 })
+    expect(Math.abs(signedSecond(1) - Math.floor(server / 1000))).toBeLessThanOrEqual(1)
+  })
+
+  it('a 403 that the time does not explain is not sent again', async () => {
+    p.http.on('x', { statusCode: 403, data: { code: 403, msg: '签名校验失败', data: '' }, header: { date: httpDate(p.clock.now()) } })
+    await expect(request({ url: 'x' })).rejects.toMatchObject({ statusCode: 403 })
+    expect(p.http.requests).toHaveLength(1)
+  })
+
+  it('is sent again only once, even when the second try is refused too', async () => {
+    let shift = 600000
+    p.http.on('x', () => {
+      shift += 600000
+      return { statusCode: 403, data: { code: 403, msg: '签名校验失败', data: '' }, header: { date: httpDate(p.clock.now() + shift) } }
+    })
+    await expect(request({ url: 'x' })).rejects.toMatchObject({ statusCode: 403 })
+    expect(p.http.requests).toHaveLength(2)
+  })
+})
+
+describe('a stored token no header can carry', () => {
+  it.each([
+    ['a control character', 'tok\n1'],
+    ['non-ASCII text', '令牌'],
+    ['over 4 KB', 'a'.repeat(4097)],
+  ])('with %s goes as an empty token', async (_name, token) => {
+    p.storage.set('token', token)
+    p.http.on('x', { data: { code: 201 } })
+    await request({ url: 'x' })
+    expect(p.http.requests[0].header.token).toBe('')
   })
 })

@@ -1,12 +1,13 @@
 // The one road from the app to the back-end: endpoint after the base address, a form body,
 // the signed header set built at the moment of sending, and the sign-in end on HTTP 416.
-import { http, storage, ui, clock } from '@/platform'
+import { http, storage, ui } from '@/platform'
 import type { FormValue, HttpCompletion, HttpMethod } from '@/platform'
 import { settings } from '@/settings'
 import { signHeaders } from '@/common/sign'
 import { encrypt } from '@/common/aes'
 import { base64FromText } from '@/platform/base64'
-import { clearSignIn } from '@/common/storage-keys'
+import { clearSignIn, isUsableToken } from '@/common/storage-keys'
+import { learnServerTime, serverNow, serverOffset } from '@/common/server-clock'
 
 export type FormRecord = Record<string, FormValue>
 
@@ -38,7 +39,13 @@ export interface ApiReply<T = unknown> {
   data: T
 }
 
-export type Response<T = unknown> = HttpCompletion<T>
+/** Why a completion is no usable answer: none came (lost, timed out), or its body is not JSON. */
+export type Unanswered = 'no-answer' | 'not-json'
+
+export type Response<T = unknown> = HttpCompletion<T> & {
+  /** Set on a rejection the layer has already told the shipper about. */
+  unanswered?: Unanswered
+}
 
 export const config = {
   get baseUrl() {
@@ -52,7 +59,43 @@ export const config = {
   timeout: settings.timeout,
 }
 
-export const LOST_SIGNAL = 'request:fail abort statusCode:-1'
+export const MSG_NO_ANSWER = '哎呀，网络信号丢失！'
+export const MSG_NOT_JSON = '服务器繁忙，请稍后重试'
+/**
+ * Requests are numbered as they go out; a notice is shown once for the requests that were already
+ * out when it was shown (they failed together), and again for one sent after it.
+ */
+let sent = 0
+let lastNotice = { title: '', upTo: 0 }
+
+function notice(title: string, sendNumber: number): void {
+  if (lastNotice.title === title && sendNumber <= lastNotice.upTo) return
+  lastNotice = { title, upTo: sent }
+  ui.toast({ title, icon: 'none' })
+}
+
+function isJsonRecord(body: unknown): boolean {
+  if (typeof body === 'object') return body !== null
+  if (typeof body !== 'string') return false
+  try {
+    const value: unknown = JSON.parse(body)
+    return typeof value === 'object' && value !== null
+  } catch {
+    return false
+  }
+}
+
+/** The kind of unusable answer a completion is, if it is one. */
+export function unansweredKind(completion: HttpCompletion): Unanswered | null {
+  if (completion.statusCode === undefined) return 'no-answer'
+  if (completion.statusCode === 416) return null
+  return isJsonRecord(completion.data) ? null : 'not-json'
+}
+
+/** Whether a rejection is one of no usable answer (the request may have landed or not). */
+export function isUnanswered(err: unknown): err is Response & { unanswered: Unanswered } {
+  return typeof err === 'object' && err !== null && typeof (err as Response).unanswered === 'string'
+}
 
 /** Opens the sign-in screen once the sign-in has ended; the app shell installs it. */
 let onSignInEnded: () => void = () => undefined
@@ -66,7 +109,9 @@ function textOf(value: unknown): string {
 
 /** The five signed headers, in order, from the stored device id and token of this moment. */
 export function signRequestHeaders(): Record<string, string> {
-  return signHeaders(textOf(storage.get('uuid')), textOf(storage.get('token')), clock.now())
+  const token = textOf(storage.get('token'))
+  // signed by the server's clock as last learnt; a token no header can carry goes as none
+  return signHeaders(textOf(storage.get('uuid')), isUsableToken(token) ? token : '', serverNow())
 }
 
 function replyMsg(data: unknown): string | undefined {
@@ -84,20 +129,31 @@ function replyMsg(data: unknown): string | undefined {
   return undefined
 }
 
+/** Ends the sign-in (house rule 7): the msg told, the sign-in record gone, every screen closed for `login`. */
+export function endSignIn(msg?: string): void {
+  if (msg) ui.toast({ title: msg, icon: 'none' })
+  clearSignIn('expired')
+  setTimeout(() => onSignInEnded(), 1000)
+}
+
 export const interceptor = {
   request(options: FinalOptions): FinalOptions {
     return { ...options, header: signRequestHeaders() }
   },
-  response(response: Response): Response {
-    if (response.statusCode === 416) {
-      const msg = replyMsg(response.data)
-      if (msg) ui.toast({ title: msg, icon: 'none' })
-      clearSignIn('expired')
-      setTimeout(() => onSignInEnded(), 1000)
+  response(response: Response, sendNumber = sent): Response {
+    if (response.statusCode === 416) endSignIn(replyMsg(response.data))
+    // no answer, or a page that is not ours (a proxy's 502): a refusal the shipper is told of once
+    const kind = unansweredKind(response)
+    if (kind) {
+      notice(kind === 'no-answer' ? MSG_NO_ANSWER : MSG_NOT_JSON, sendNumber)
+      return { ...response, unanswered: kind }
     }
-    if (response.errMsg === LOST_SIGNAL) ui.toast({ title: '哎呀，网络信号丢失！', icon: 'none' })
     return response
   },
+}
+
+function send(final: FinalOptions): Promise<HttpCompletion> {
+  return http.request({ url: final.url, method: final.method, header: final.header, data: final.data, dataType: final.dataType, timeout: final.timeout })
 }
 
 export function request<T = unknown>(options: RequestOptions = {}): Promise<Response<T>> {
@@ -112,11 +168,20 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Resp
     timeout: options.timeout ?? config.timeout,
   }
   const final = interceptor.request(merged)
-  return http
-    .request({ url: final.url, method: final.method, header: final.header, data: final.data, dataType: final.dataType, timeout: final.timeout })
+  const signedWith = serverOffset()
+  const sendNumber = ++sent
+  return send(final)
     .then((completion) => {
-      const response = interceptor.response(completion) as Response<T>
-      if (response.statusCode === 200) return response
+      learnServerTime(completion.header)
+      // A refused signature from a phone whose clock is off: a reply has told the server's time
+      // since it was signed, so it is signed again with that, once.
+      if (completion.statusCode === 403 && Math.abs(serverOffset() - signedWith) > 1000) return send(interceptor.request(merged))
+      return completion
+    })
+    .then((completion) => {
+      learnServerTime(completion.header)
+      const response = interceptor.response(completion, sendNumber) as Response<T>
+      if (response.statusCode === 200 && !response.unanswered) return response
       throw response
     })
 }

@@ -2,6 +2,7 @@
 // (without the form Content-Type; the uploader sets its multipart type) and one file.
 import { http } from '@/platform'
 import { settings } from '@/settings'
+import { learnServerTime } from '@/common/server-clock'
 import { signRequestHeaders, type ApiReply } from './interface'
 
 export interface SignedUploadOptions {
@@ -31,6 +32,7 @@ export async function signedUpload<T = unknown>(options: SignedUploadOptions): P
     timeout: settings.timeout,
     onProgress: options.onProgress,
   })
+  learnServerTime(completion.header)
   return { reply: parseReply<T>(completion.data), statusCode: completion.statusCode, errMsg: completion.errMsg }
 }
 

@@ -117,7 +117,7 @@ describe('callAndLog', () => {
   it.each([
     ['a refusal', { data: { code: 400, msg: '对方已拒收', data: '' } }, ['对方已拒收']],
     ['a reply without qdm_id', { data: { code: 201, msg: '', data: '' } }, []],
-    ['a failed request', { statusCode: 500, data: '' }, []],
+    ['a failed request', { statusCode: 500, data: '' }, ['服务器繁忙，请稍后重试']],
   ] as [string, FakeReply, string[]][])('after %s the dialler is open and no notice goes', async (_name, reply, toasts) => {
     p.http.on('addDialog', reply)
     const { routine } = screen()

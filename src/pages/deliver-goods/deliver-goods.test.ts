@@ -283,6 +283,17 @@ describe('segments and events', () => {
     expect(pagesSent('carGoHistoryList')).toEqual([1])
   })
 
+  it('"load_sucess" brings the tab up on 发货中 from its top, where the new source stands', async () => {
+    await open({ delivering: rows(1, 25) })
+    await segment(2)
+    const scrolled = vi.fn()
+    screen!.entry.attachScroller(scrolled)
+    fakes.events.emit('load_sucess', 1)
+    await flushPromises()
+    expect(w().find('.deliver-goods__segment--on').text()).toBe('发货中')
+    expect(scrolled).toHaveBeenCalledWith(0)
+  })
+
   it.each([
     [1, 0, true, false],
     [3, 0, true, false],

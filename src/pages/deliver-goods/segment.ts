@@ -1,32 +1,23 @@
 // What the three list segments share: in-flight guards for their buttons, and the list of their
 // own when one is opened as a screen of its route rather than inside the tab.
-import { reactive, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { onShow } from '@/platform/host'
 import { readKey } from '@/common/storage-keys'
+import { useBusy as useKeyedBusy } from '@/composables/use-busy'
 import type { Code } from '@/common/codes'
 import { useListOnScreen, type PagedList } from '@/composables/use-paged-list'
 import type { CargoSource } from './cargo-format'
 import { useCargoList, type CargoListKind } from './cargo-lists'
 
-/** A button does nothing while its own request is in flight. */
+/** A button does nothing while its own request is in flight; a card's keys carry its source. */
 export function useBusy() {
-  const keys = reactive(new Set<string>())
-  async function run(key: string, action: () => Promise<unknown>): Promise<void> {
-    if (keys.has(key)) return
-    keys.add(key)
-    try {
-      await action()
-    } finally {
-      keys.delete(key)
-    }
-  }
+  const busy = useKeyedBusy()
   const keyOf = (entry: CargoSource, text: string) => `${text}:${entry.cg_id}`
   return {
-    is: (key: string) => keys.has(key),
+    ...busy,
     /** One function for the segment's life: a card reads only its own keys, so only it redraws. */
-    isOn: (entry: CargoSource, text: string) => keys.has(keyOf(entry, text)),
+    isOn: (entry: CargoSource, text: string) => busy.is(keyOf(entry, text)),
     keyOf,
-    run,
   }
 }
 

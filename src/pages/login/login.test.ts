@@ -3,7 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/testing'
 import { mountScreen, type MountedScreen } from '@/platform/host/testing'
 import { back } from '@/platform/host'
+import { topEntry } from '@/platform/host/navigation'
 import { releaseKey } from '@/platform/debounce'
+import { api } from '@/common/api'
 import Login from './login.vue'
 
 let fakes: FakePlatform
@@ -186,8 +188,9 @@ describe('SMS countdown on the sign-in screen', () => {
   it.each([
     ['a refusal at HTTP 200', text({ code: 400, msg: '发送过于频繁，请稍后再试', data: '' }), ['发送过于频繁，请稍后再试']],
     ['a rejected request', refused(400, '发送过于频繁，请稍后再试'), ['发送过于频繁，请稍后再试']],
-    ['a body that is not JSON', { data: '<html>502</html>' }, []],
-  ])('%s is never reported as 验证码发送成功; the countdown goes on', async (_name, reply, shown) => {
+    ['a body that is not JSON', { data: '<html>502</html>' }, ['服务器繁忙，请稍后重试']],
+    ['a time-out', { errMsg: 'request:fail timeout' }, ['哎呀，网络信号丢失！']],
+  ])('%s is never reported as 验证码发送成功; no countdown starts, so the code can be asked again at once', async (_name, reply, shown) => {
     await open()
     fakes.http.on('loginSendSMS', reply)
     await fill('13800000001', '')
@@ -195,7 +198,22 @@ describe('SMS countdown on the sign-in screen', () => {
     expect(toasts()).toEqual(shown)
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(w().find('.login__code').text()).toBe('59秒后获取')
+    expect(w().find('.login__code').text()).toBe('获取验证码')
+    await tapCode()
+    expect(sentTo('loginSendSMS')).toHaveLength(2)
+  })
+
+  it('a tap while the code request is out sends nothing more', async () => {
+    await open()
+    let answer: (r: FakeReply) => void = () => undefined
+    fakes.http.on('loginSendSMS', () => new Promise<FakeReply>((r) => (answer = r)))
+    await fill('13800000001', '')
+    await tapCode()
+    await tapCode()
+    expect(sentTo('loginSendSMS')).toHaveLength(1)
+    answer(text({ code: 201, msg: '', data: '' }))
+    await flushPromises()
+    expect(toasts()).toEqual(['验证码发送成功'])
   })
 
   it('regression: a 416 on the code request is toasted once, by the request layer', async () => {
@@ -226,8 +244,8 @@ describe('landing after a phone sign-in', () => {
   it.each([
     ['a refusal at HTTP 200', text({ code: 400, msg: '验证码错误', data: SIGN_IN }), ['验证码错误']],
     ['a rejected request', refused(400, '验证码错误'), ['验证码错误']],
-    ['a rejected request without a body', { statusCode: 502, data: '' }, []],
-    ['a body that is not JSON', { data: 'OK' }, []],
+    ['a rejected request without a body', { statusCode: 502, data: '' }, ['服务器繁忙，请稍后重试']],
+    ['a body that is not JSON', { data: 'OK' }, ['服务器繁忙，请稍后重试']],
     ['a success without a token', text({ code: 201, msg: '', data: { ...SIGN_IN, backToken: '' } }), []],
   ])('%s stores nothing and stays on the screen', async (_name, reply, shown) => {
     await open({ mb_id: 7, token: 'old', idStatus: 2 })
@@ -257,13 +275,15 @@ describe('landing after a phone sign-in', () => {
 })
 
 describe('WeChat sign-in', () => {
-  it('status 3 pushes bind_phone with no query and stores nothing', async () => {
+  it.each([201, 400, 200, '3'])('status 3 with code %j pushes bind_phone with no query, says nothing and stores nothing', async (code) => {
     await open({ mb_id: 7 })
     fakes.wechat.nextCode = 'wx-1'
-    fakes.http.on('WxLogin', text({ code: 201, msg: '请绑定手机号', data: { status: 3 } }))
+    fakes.http.on('WxLogin', text({ code, msg: '请绑定手机号', data: { status: code === '3' ? '3' : 3 } }))
     await tapWechat()
     expect(fieldsOf('WxLogin')).toEqual([{ code: 'wx-1' }])
     expect(screen!.stackRoutes()).toEqual(['login', 'bind_phone'])
+    expect(topEntry()!.query).toEqual({})
+    expect(toasts()).toEqual([])
     expect(fakes.storage.dump()).toEqual({ mb_id: 7 })
   })
 
@@ -280,10 +300,11 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
-    ['a refusal at HTTP 200', text({ code: 400, msg: '微信授权已失效，请重试', data: { status: 3 } }), ['微信授权已失效，请重试']],
+    ['a refusal at HTTP 200', text({ code: 400, msg: '微信授权已失效，请重试', data: '' }), ['微信授权已失效，请重试']],
+    ['a 201 without a token', text({ code: 201, msg: '登录失败', data: { ...SIGN_IN, backToken: '' } }), ['登录失败']],
     ['a refusal at HTTP 200 that carries a record', text({ code: 400, msg: '账号已冻结', data: SIGN_IN }), ['账号已冻结']],
     ['a rejected request', refused(400, '微信授权已失效，请重试'), ['微信授权已失效，请重试']],
-    ['a body that is not JSON', { data: '<html></html>' }, []],
+    ['a body that is not JSON', { data: '<html></html>' }, ['服务器繁忙，请稍后重试']],
   ])('%s stores nothing and opens nothing', async (_name, reply, shown) => {
     await open({ mb_id: 7 })
     fakes.http.on('WxLogin', reply)
@@ -332,6 +353,18 @@ describe('privacy consent dialog', () => {
   ])('with %s it is shown at load: %s', async (_name, storage, shown) => {
     await open(storage)
     expect(consentShown()).toBe(shown)
+  })
+
+  it('after a 416 ends the sign-in, exactly the four keys are gone and the dialog shows again at the next load', async () => {
+    await open({ token: 'tok', mb_id: 1001, shc_id: 2001, idStatus: 1, mb_pay_status: 1, uuid: 'device-1', name: '张三' })
+    expect(consentShown()).toBe(false)
+    screen!.unmount()
+    fakes.http.on('carGoList', refused(416, '登录已过期，请重新登录'))
+    await api.loadList({ shc_id: 2001, page: 1 }).catch(() => undefined)
+    await flushPromises()
+    expect(fakes.storage.dump()).toEqual({ mb_pay_status: 1, uuid: 'device-1', name: '张三' })
+    screen = await mountScreen(Login, 'login')
+    expect(consentShown()).toBe(true)
   })
 
   it('"同意并继续" closes it and stores nothing; the next load shows it again', async () => {

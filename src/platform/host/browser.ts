@@ -1,6 +1,6 @@
 // Ties the host to the browser window: the address bar shows the top screen's path,
 // the browser's back button goes back one screen, page visibility is the app's foreground.
-import { back, onTopChange, topEntry } from './navigation'
+import { back, hostState, onTopChange, topEntry } from './navigation'
 
 export interface AppLifecycle {
   onForeground: () => void
@@ -19,7 +19,9 @@ export function attachBrowser(app: AppLifecycle): void {
   w.history.replaceState({ cy: 'base' }, '', w.location.hash || '#/')
   w.history.pushState({ cy: true }, '', w.location.hash || '#/')
   w.addEventListener('popstate', () => {
-    back(1)
+    // A bottom screen (a tab, the sign-in screen) stays: quitting is for the phone's runtime, and a page
+    // that quits leaves nothing a shipper can use. The history entry is put back either way.
+    if (hostState.stack.length) back(1)
     w.history.pushState({ cy: true }, '', w.location.hash)
     sync()
   })

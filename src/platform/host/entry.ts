@@ -21,12 +21,23 @@ export class ScreenEntry {
   loaded = false
   closed = false
   visible = false
+  private scroller: (top: number) => void = () => undefined
 
   constructor(
     readonly route: RouteRecord,
     readonly query: Query,
     readonly window: WindowSettings,
   ) {}
+
+  /** The frame that draws the screen hands over how to scroll its body. */
+  attachScroller(scroll: (top: number) => void): void {
+    this.scroller = scroll
+  }
+
+  /** Scrolls the screen's body (0: its top). */
+  scrollTo(top: number): void {
+    this.scroller(top)
+  }
 
   add(name: HookName, hook: Hook): void {
     this.hooks[name].push(hook)

@@ -66,3 +66,9 @@ export function useReachBottomTrigger(): () => void {
     if (entry && entry.visible && entry.loaded) entry.run('reachBottom')
   }
 }
+
+/** Scrolls this screen's body to a position (0: its top), shown or not. */
+export function useScrollTo(): (top: number) => void {
+  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  return (top) => entry?.scrollTo(top)
+}

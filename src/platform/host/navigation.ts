@@ -257,3 +257,14 @@ export function resetHost(): void {
   hostState.bottom = null
   notify()
 }
+
+/** For a screen: the screen right beneath it on the stack (its route and query), or null. */
+export function useScreenBeneath(): () => { route: RouteRecord; query: Query } | null {
+  const self = inject(ENTRY_KEY, null)
+  return () => {
+    const list = [hostState.bottom, ...hostState.stack].filter((e): e is ScreenEntry => !!e)
+    const at = self ? list.indexOf(self) : -1
+    const below = at > 0 ? list[at - 1] : null
+    return below ? { route: below.route, query: below.query } : null
+  }
+}

@@ -92,7 +92,7 @@ describe('what it shows', () => {
   })
 
   it.each([
-    ['a failed request', { statusCode: 500, data: '' } as FakeReply, []],
+    ['a failed request', { statusCode: 500, data: '' } as FakeReply, ['服务器繁忙，请稍后重试']],
     ['a reply without cg_info', refused('货源不存在'), ['货源不存在']],
     ['regression: success msg on an empty detail — a 201 without cg_info', { data: { code: 201, msg: '操作成功', data: '' } } as FakeReply, []],
   ])('%s leaves the start values', async (_name, reply, shownToasts) => {

@@ -174,7 +174,7 @@ describe('binding', () => {
   it.each([
     ['a refusal at HTTP 200', text({ code: 400, msg: '验证码错误', data: SIGN_IN }), ['验证码错误']],
     ['a rejected request', refused(400, '微信授权已过期，请重新使用微信登录'), ['微信授权已过期，请重新使用微信登录']],
-    ['a body that is not JSON', { data: '<html></html>' }, []],
+    ['a body that is not JSON', { data: '<html></html>' }, ['服务器繁忙，请稍后重试']],
   ])('%s stores nothing and stays', async (_name, reply, shown) => {
     await open()
     fakes.http.on('WxUserRegister', reply)

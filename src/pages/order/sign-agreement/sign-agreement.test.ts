@@ -115,7 +115,11 @@ describe('signAgreement', () => {
     expect(fakes.ui.lastToast).toBe(msg)
     expect(w().find('.row--plate input').element).toHaveProperty('value', '粤B12345')
     await submit()
-    expect(fakes.http.sent('initiateDeal')).toHaveLength(2)
+    const sent = fakes.http.sent('initiateDeal').map((r) => (r.data as Record<string, unknown>).request_id)
+    // the same form again is the same request; a real back-end applies it once
+    expect(sent).toHaveLength(2)
+    expect(sent[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(sent[1]).toBe(sent[0])
   })
 
   it('without its record nothing is sent: the failure is told and the next show asks again', async () => {

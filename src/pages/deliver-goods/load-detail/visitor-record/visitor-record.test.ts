@@ -118,7 +118,7 @@ describe('chat and call', () => {
 
   it.each([
     ['a reply without qdm_id', { data: { code: 400, msg: '对方已拒收', data: '' } } as FakeReply, ['对方已拒收']],
-    ['a failed request', { statusCode: 500, data: '' } as FakeReply, []],
+    ['a failed request', { statusCode: 500, data: '' } as FakeReply, ['服务器繁忙，请稍后重试']],
     ['regression: success msg with no chat opened — a 201 without qdm_id', { data: { code: 201, msg: '操作成功', data: '' } } as FakeReply, []],
   ])('chat with %s opens nothing', async (_name, reply, toasts) => {
     await open(visits(1, 1))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/testing'
 import { mountScreen, type MountedScreen } from '@/platform/host/testing'
-import { push } from '@/platform/host'
+import { back, push } from '@/platform/host'
 import { topEntry } from '@/platform/host/navigation'
 import { releaseKey } from '@/platform/debounce'
 import ConfirmOrder from './confirm-order.vue'
@@ -99,6 +99,10 @@ async function typeCost(amount: string) {
 const tapCost = (which: 'ok' | 'cancel') =>
   w().find(which === 'ok' ? '.cost-popup .sheet-head__ok' : '.cost-popup .sheet-head__cancel').trigger('click')
 
+const tapUnitOf = (u: string) => async () => {
+  await w().findAll('.units .chip').find((c) => c.text() === u)!.trigger('click')
+}
+
 const sentFields = (ep = 'addCarGo') => fakes.http.sent(ep).map((r) => r.data as Record<string, unknown>)
 
 describe('confirmOrder: the loading-time picker', () => {
@@ -170,7 +174,7 @@ describe('confirmOrder: saving a new source', () => {
     expect(Object.keys(fields)).toEqual([
       'mb_id', 'shc_id', 'cg_load_addr1', 'cg_load_addr2', 'cg_unload_addr1', 'cg_unload_addr2', 'cg_name', 'cg_weight',
       'cg_volume', 'cg_pack_way', 'cg_usecar_type', 'ct_id', 'cl_id', 'cg_handling_num', 'cg_load_date', 'cg_money',
-      'cg_freight', 'cg_remark', 'cg_longitude', 'cg_latitude',
+      'cg_freight', 'cg_remark', 'cg_longitude', 'cg_latitude', 'request_id',
     ])
     expect(fields).toEqual({
       mb_id: '1001',
@@ -193,6 +197,7 @@ describe('confirmOrder: saving a new source', () => {
       cg_remark: '',
       cg_longitude: '113.9305',
       cg_latitude: '22.5333',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(fakes.geocoder.calls).toEqual([{ district: '南山区', city: '深圳市' }])
     expect(screen.topRoute()).toBe('load_sucess')
@@ -245,20 +250,41 @@ describe('confirmOrder: saving a new source', () => {
     expect(fakes.http.sent('carGoCommonly').map((r) => r.data)).toEqual([{ cg_id: '7001' }])
   })
 
-  it('two taps within 5000 ms send one addCarGo; a refusal shows its msg and a tap after the window sends again', async () => {
-    fakes.http.on('addCarGo', { data: { code: 400, msg: '请选择车长', data: '' } })
+  it.each<[string, string, FakeReply, string]>([
+    ['a refusal', 'addCarGo', { data: { code: 400, msg: '请选择车长', data: '' } }, '请选择车长'],
+    ['a refusal without msg', 'addCarGo', { data: { code: 400, msg: '', data: '' } }, '发布失败'],
+    ['a 201 without its record', 'addCarGo', { data: { code: 201, msg: '发布成功', data: '' } }, '发布失败'],
+    ['a 201 whose record has no pickup code', 'addCarGo', { data: { code: 201, msg: '发布成功', data: { cg_id: 7001 } } }, '发布失败'],
+    ['an outright failure', 'addCarGo', { statusCode: 500, data: { code: 500, msg: '服务器繁忙，请稍后再试', data: '' } }, '服务器繁忙，请稍后再试'],
+    ['a refused edit', 'carGoEdit', { data: { code: 400, msg: '货源已被接单或已下架，不能修改', data: '' } }, '货源已被接单或已下架，不能修改'],
+  ])('%s: the screen stays and says so, and a tap right after it sends again', async (_case, endpoint, reply, toast) => {
+    fakes.http.on(endpoint, reply)
+    await open(endpoint === 'carGoEdit' ? { ...QUERY, cg_id: 7001, load_date: '12-22,上午,9:00' } : QUERY)
+    await save()
+    expect(fakes.ui.lastToast).toBe(toast)
+    expect(fakes.ui.toasts.map((t) => t.title)).not.toContain('发布成功')
+    expect(fakes.ui.loading).toBeNull()
+    await save()
+    expect(sentFields(endpoint)).toHaveLength(2)
+    // the converted loading time is sent again unchanged
+    expect(sentFields(endpoint)[1].cg_load_date).toBe(sentFields(endpoint)[0].cg_load_date)
+    expect(screen.stackRoutes()).toEqual(['confirmOrder'])
+  })
+
+  it('a publication is sent once: coming back from the success screen goes home, as "返回首页" does', async () => {
+    const heard: unknown[] = []
+    fakes.events.on('load_sucess', (v) => heard.push(v))
     await open()
     await save()
-    expect(fakes.ui.lastToast).toBe('请选择车长')
-    vi.advanceTimersByTime(4999)
+    expect(screen.topRoute()).toBe('load_sucess')
+    vi.advanceTimersByTime(6000)
     await save()
     expect(sentFields()).toHaveLength(1)
-    vi.advanceTimersByTime(1)
-    await save()
-    expect(sentFields()).toHaveLength(2)
-    // the converted loading time is sent again unchanged
-    expect(sentFields()[1].cg_load_date).toBe(sentFields()[0].cg_load_date)
-    expect(screen.topRoute()).toBe('confirmOrder')
+    back(1)
+    await flushPromises()
+    expect(heard).toEqual([1])
+    expect(screen.stackRoutes()).toEqual(['deliverGoods'])
+    expect(sentFields()).toHaveLength(1)
   })
 
   it('the button is inert while the request is in flight, even after the window', async () => {
@@ -275,13 +301,52 @@ describe('confirmOrder: saving a new source', () => {
     expect(topEntry()!.query).toEqual({ cg_code: '111111' })
   })
 
-  it('a request that fails outright shows the msg of its body when it has one', async () => {
-    fakes.http.on('addCarGo', { statusCode: 500, data: { code: 500, msg: '服务器繁忙，请稍后再试', data: '' } })
+  it.each([
+    ['a time-out', { errMsg: 'request:fail timeout' }, '哎呀，网络信号丢失！'],
+    ['a dropped connection', { errMsg: 'request:fail abort statusCode:-1' }, '哎呀，网络信号丢失！'],
+    ['a proxy page', { statusCode: 502, data: '<html><h1>502 Bad Gateway</h1></html>' }, '服务器繁忙，请稍后重试'],
+  ] as [string, FakeReply, string][])('after %s: told once, sent to look in 发货中, which reloads; the form stays as typed', async (_name, reply, message) => {
+    const heard: unknown[] = []
+    fakes.events.on('load_sucess', (v) => heard.push(v))
+    await open({ ...QUERY, remakes: '原备注' })
+    await w().find('.remarks textarea').setValue('轻拿轻放')
+    fakes.http.on('addCarGo', reply)
+    await save()
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual([message])
+    expect(fakes.ui.modals).toHaveLength(1)
+    expect(fakes.ui.modals[0].content).toContain('发货中')
+    expect(heard).toEqual([1])
+    expect(fakes.ui.loading).toBeNull()
+    expect(screen.topRoute()).toBe('confirmOrder')
+    expect((w().find('.remarks textarea').element as HTMLTextAreaElement).value).toBe('轻拿轻放')
+  })
+
+  it('regression: a resend of the same form carries the same request_id; after the success nothing more is sent', async () => {
+    fakes.http.on('addCarGo', { errMsg: 'request:fail abort statusCode:-1' })
     await open()
     await save()
-    expect(fakes.ui.lastToast).toBe('服务器繁忙，请稍后再试')
-    expect(fakes.ui.loading).toBeNull()
+    vi.advanceTimersByTime(5000)
+    fakes.http.on('addCarGo', ok({ cg_id: 7001, cg_code: '583920' }))
+    await save()
+    expect(screen.topRoute()).toBe('load_sucess')
+    const [first, resent] = sentFields().map((f) => f.request_id)
+    expect(resent).toBe(first)
+    vi.advanceTimersByTime(5000)
+    await save()
+    expect(sentFields()).toHaveLength(2)
   })
+
+  it('a changed form is a new request: its request_id is new', async () => {
+    fakes.http.on('addCarGo', { errMsg: 'request:fail timeout' })
+    await open({ ...QUERY, remakes: '原备注' })
+    await save()
+    vi.advanceTimersByTime(5000)
+    await w().find('.remarks textarea').setValue('改了备注')
+    await save()
+    const [a, b] = sentFields().map((f) => f.request_id)
+    expect(b).not.toBe(a)
+  })
+
 })
 
 describe('confirmOrder: the expected freight', () => {
@@ -341,21 +406,33 @@ describe('confirmOrder: the expected freight', () => {
     expect(sentFields()[0].cg_money).toBe('')
   })
 
-  it('unsaved freight: opening the popup empties the field, and what is sent is what is shown', async () => {
-    await open({ ...QUERY, cg_money: '800', cg_freight: 3 })
+  const PREFILLED = { ...QUERY, cg_money: '800', cg_freight: 3 }
+  it.each<[string, Record<string, unknown>, (() => Promise<void>)[], string, Record<string, string>]>([
+    ['confirm', QUERY, [openCost, () => typeCost('1200'), tapUnitOf('吨'), () => tapCost('ok')], '1200/吨', { cg_money: '1200', cg_freight: '2' }],
+    ['cancel after a prefill', PREFILLED, [openCost, () => typeCost('12'), tapUnitOf('件'), () => tapCost('cancel')], '800/方', { cg_money: '800', cg_freight: '3' }],
+    ['cancel after a confirm', QUERY, [openCost, () => typeCost('900'), () => tapCost('ok'), openCost, () => typeCost('5'), tapUnitOf('方'), () => tapCost('cancel')], '900/趟', { cg_money: '900', cg_freight: '1' }],
+    ['refused amount, then cancel', PREFILLED, [openCost, () => typeCost('99'), () => tapCost('ok'), () => tapCost('cancel')], '800/方', { cg_money: '800', cg_freight: '3' }],
+    ['open and close on a blank form', QUERY, [openCost, () => tapCost('cancel')], '选填,请输入运费(100~50000元)', { cg_money: '', cg_freight: '1' }],
+  ])('freight popup, %s: the field shows and the save sends the amount confirmed or prefilled', async (_case, query, steps, shown, sent) => {
+    await open(query)
+    for (const step of steps) await step()
+    await flushPromises()
+    expect(costShown()).toBe(shown)
+    await save()
+    expect(sentFields()[0]).toMatchObject(sent)
+  })
+
+  it('the popup opens again on what was kept, not on what was cancelled', async () => {
+    await open(PREFILLED)
     await openCost()
-    expect(costShown()).toBe('选填,请输入运费(100~50000元)')
+    expect(costShown()).toBe('800/方')
     await typeCost('12')
+    await tapUnitOf('件')()
     await tapCost('cancel')
-    await save()
-    expect(sentFields()[0].cg_money).toBe('')
-    releaseKey('addCarGo')
+    await flushPromises()
     await openCost()
-    await typeCost('900')
-    await tapCost('ok')
-    expect(costShown()).toBe('900/方')
-    await save()
-    expect(sentFields()[1]).toMatchObject({ cg_money: '900', cg_freight: '3' })
+    expect((w().find('.cost__input input').element as HTMLInputElement).value).toBe('800')
+    expect(w().findAll('.units .chip--on').map((c) => c.text())).toEqual(['方'])
   })
 })
 
@@ -367,6 +444,18 @@ describe('confirmOrder: prefill', () => {
     expect((w().find('.remarks textarea').element as HTMLTextAreaElement).value).toBe('轻装轻卸')
     await save()
     expect(sentFields()[0]).toMatchObject({ cg_load_date: '12-23,下午,15:00', cg_remark: '轻装轻卸' })
+  })
+
+  it.each([
+    ['a quick publish of a past day starts on the picker\'s default', {}, '今天 全天 都可以', '12-20,24:00,前'],
+    ['a quick publish of today with its hour gone starts on the default', { load_date: '12-20,上午,9:00' }, '今天 全天 都可以', '12-20,24:00,前'],
+    ['a quick publish of a day still ahead keeps it', { load_date: '12-21,上午,9:00' }, '12-21 上午 9:00', '12-21,上午,9:00'],
+    ['an edit keeps its past day', { cg_id: 7001 }, '12-18 上午 9:00', '12-18,上午,9:00'],
+  ])('%s', async (_case, extra, shown, sent) => {
+    await open({ ...QUERY, load_date: '12-18,上午,9:00', ...extra })
+    expect(timeShown()).toBe(shown)
+    await save()
+    expect(sentFields('cg_id' in extra ? 'carGoEdit' : 'addCarGo')[0].cg_load_date).toBe(sent)
   })
 
   it('runs once: coming back from the agreement text keeps what the shipper changed', async () => {
@@ -409,7 +498,7 @@ describe('confirmOrder: saving an edit', () => {
     expect(Object.keys(fields)).toEqual([
       'cg_id', 'shc_id', 'cg_load_addr1', 'cg_load_addr2', 'cg_unload_addr1', 'cg_unload_addr2', 'cg_name', 'cg_weight',
       'cg_volume', 'cg_pack_way', 'cg_usecar_type', 'ct_id', 'cl_id', 'cg_handling_num', 'cg_load_date', 'cg_money',
-      'cg_freight', 'cg_remark',
+      'cg_freight', 'cg_remark', 'request_id',
     ])
     // the loading time it shows is the loading time it saves
     expect(fields).toMatchObject({ cg_id: '7001', shc_id: '2001', cg_load_date: '12-22,上午,9:00', cg_money: '800', cg_freight: '3' })
@@ -429,19 +518,5 @@ describe('confirmOrder: saving an edit', () => {
     await w().find('.tick--common .van-checkbox').trigger('click')
     await save()
     expect(fakes.http.sent('carGoCommonly').map((r) => r.data)).toEqual([{ cg_id: '7001' }])
-  })
-
-  it('an edit holds the key for 3000 ms; a refusal shows its msg and stays', async () => {
-    fakes.http.on('carGoEdit', { data: { code: 400, msg: '货源已被接单或已下架，不能修改', data: '' } })
-    await open(EDIT)
-    await save()
-    expect(fakes.ui.lastToast).toBe('货源已被接单或已下架，不能修改')
-    vi.advanceTimersByTime(2999)
-    await save()
-    expect(sentFields('carGoEdit')).toHaveLength(1)
-    vi.advanceTimersByTime(1)
-    await save()
-    expect(sentFields('carGoEdit')).toHaveLength(2)
-    expect(screen.stackRoutes()).toEqual(['confirmOrder'])
   })
 })

@@ -26,19 +26,17 @@ describe('load_sucess', () => {
     expect(w.find('.van-nav-bar__title').text()).toBe('')
   })
 
-  it('"返回首页" raises "load_sucess" with 1 and switches to the cargo tab', async () => {
-    await screen.wrapper.find('.home').trigger('click')
+  it.each([
+    ['"返回首页"', '.home'],
+    // a publication is sent once: the arrow never leads back to the confirmation screen that sent it
+    ['the back arrow', '.van-nav-bar__left'],
+  ])('%s raises "load_sucess" with 1 and switches to the cargo tab', async (_case, selector) => {
+    push('load_sucess', { cg_code: '583920' })
+    await flushPromises()
+    const top = screen.wrapper
+    await top.find(selector).trigger('click')
+    await flushPromises()
     expect(heard).toEqual([1])
     expect(screen.stackRoutes()).toEqual(['deliverGoods'])
-  })
-
-  it('the back arrow raises nothing and goes back one screen', async () => {
-    // as on the phone: the success screen above the confirmation screen
-    push('load_sucess', { cg_code: '583920' })
-    const below = screen.stackRoutes()
-    await screen.wrapper.find('.van-nav-bar__left').trigger('click')
-    await flushPromises()
-    expect(heard).toEqual([])
-    expect(screen.stackRoutes()).toEqual(below.slice(0, -1))
   })
 })

@@ -1,0 +1,189 @@
+// The orders tab's lists, one order, and the receipt confirmation; in test mode, the driver's side of an
+// order (take up, load, agreement steps, cancellation answers, complaints, track points). Orders are the
+// token's shipper's: another shipper's order is refused with 403, an unknown one with 404.
+import type { FastifyReply } from 'fastify'
+import { agreementRecord, dealStep, readInitiation, type Initiation } from '../agreements'
+import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { isRecord } from '../form'
+import {
+  addTrackPoint, applyMove, bookOf, isRefusal, orderById, orderRow, ordersOfShipper, takeUp, type ComplaintStatus, type Move,
+  type MoveDetails, type Order,
+} from '../orders'
+import type { ShipperProfile } from '../members'
+import { pageNumber, pageOf } from './cargo-lists'
+
+export const ORDER_NOT_FOUND = '订单不存在'
+export const ORDER_NOT_YOURS = '无权查看该订单'
+
+const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
+
+/** What each `ord_select` of the orders tab holds. */
+export const SELECTIONS: Record<string, (o: Order) => boolean> = {
+  '1': () => true,
+  '2': (o) => o.ord_status === 3,
+  '3': (o) => o.ord_status === 2,
+  '4': (o) => o.ord_cancel_status !== null,
+  '5': (o) => o.ord_status === 5,
+}
+
+/** The token's shipper; a driver's or an unknown account is refused. */
+export function tokenShipper(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
+  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
+  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403)
+  return shipper
+}
+
+/** The order of a form field, when it is the token's shipper's. */
+export function ownOrder(ctx: EndpointContext<'required'>, field = 'ord_id'): Order | EndpointReply {
+  const shipper = tokenShipper(ctx)
+  if (isReply(shipper)) return shipper
+  const raw = ctx.text(field)
+  const order = /^\d{1,15}$/.test(raw) ? orderById(ctx.state, Number(raw)) : undefined
+  if (!order) return ctx.refuse(ORDER_NOT_FOUND, 404)
+  if (order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_YOURS, 403)
+  return order
+}
+
+/** A `shc_id` the form sends must be the token's shipper. */
+function namedShipper(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
+  const shipper = tokenShipper(ctx)
+  if (isReply(shipper)) return shipper
+  if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse(ORDER_NOT_YOURS, 403)
+  return shipper
+}
+
+/** Moves the order by the table and answers the refusal, or success with `msg`. */
+export function moveAnswer(ctx: EndpointContext<'required'>, order: Order, move: Move, msg: string, details?: MoveDetails): EndpointReply {
+  const moved = applyMove(ctx.state, order, move, details)
+  return isRefusal(moved) ? ctx.refuse(moved.refused) : ctx.ok('', msg)
+}
+
+/** Confirms the receipt of the goods. */
+function changeStatusOrder(ctx: EndpointContext<'required'>): EndpointReply {
+  if (ctx.text('order_handle') !== '1') return ctx.refuse('操作类型不正确')
+  const order = ownOrder(ctx)
+  if (isReply(order)) return order
+  const drc = ctx.text('drc_id')
+  if (drc !== '' && drc !== String(order.drc_id)) return ctx.refuse('司机与订单不符')
+  return moveAnswer(ctx, order, { kind: 'receipt' }, '确认收货成功')
+}
+
+function idOf(v: unknown): number | null {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
+  return /^\d{1,15}$/.test(text) ? Number(text) : null
+}
+
+export function register(backend: Backend): void {
+  endpoint(backend, 'orderList', {
+    auth: 'required',
+    handler(ctx) {
+      const shipper = namedShipper(ctx)
+      if (isReply(shipper)) return shipper
+      const select = SELECTIONS[ctx.text('ord_select')]
+      if (!select) return ctx.refuse('订单类型不正确')
+      const page = pageNumber(ctx.text('page'))
+      if (page === null) return ctx.refuse('页码不正确')
+      const rows = pageOf(ordersOfShipper(ctx.state, shipper.shc_id, select), page)
+      return ctx.ok(rows === '' ? '' : rows.map((o) => orderRow(ctx.state, o)))
+    },
+  })
+
+  endpoint(backend, 'detailsOrder', {
+    auth: 'required',
+    handler(ctx) {
+      const shipper = namedShipper(ctx)
+      if (isReply(shipper)) return shipper
+      const order = ownOrder(ctx)
+      if (isReply(order)) return order
+      return ctx.ok([orderRow(ctx.state, order)])
+    },
+  })
+
+  endpoint(backend, 'changeStatusOrder', { auth: 'required', once: true, handler: changeStatusOrder })
+
+  if (backend.config.test) registerDriverControls(backend)
+}
+
+/** Test mode: what the driver's app would do to an order. 404 an unknown id, 409 a refused move. */
+function registerDriverControls(backend: Backend): void {
+  const { app, state } = backend
+  const bad = (res: FastifyReply, msg: string) => res.code(400).send({ msg })
+
+  /** The order named by the body's `ord_id`, or the reply already sent. */
+  const target = (body: unknown, res: FastifyReply): Order | FastifyReply => {
+    const id = isRecord(body) ? idOf(body.ord_id) : null
+    if (id === null) return bad(res, 'ord_id must be an order id')
+    const order = orderById(state, id)
+    return order ?? res.code(404).send({ msg: ORDER_NOT_FOUND })
+  }
+
+  const moveBy = (path: string, toMove: (body: Record<string, unknown>) => Move | string) =>
+    app.post(`/__test/order/${path}`, async (request, res) => {
+      const order = target(request.body, res)
+      if (!('ord_id' in order)) return order
+      const move = toMove(request.body as Record<string, unknown>)
+      if (typeof move === 'string') return bad(res, move)
+      const moved = applyMove(state, order, move)
+      if (isRefusal(moved)) return res.code(409).send({ msg: moved.refused })
+      return orderRow(state, order)
+    })
+
+  app.post('/__test/order/take', async (request, res) => {
+    const body = request.body
+    const cg = isRecord(body) ? idOf(body.cg_id) : null
+    const drc = isRecord(body) ? idOf(body.drc_id) : null
+    if (cg === null || drc === null) return bad(res, 'cg_id and drc_id must be ids')
+    if (!state.cargo.sources.has(cg) || !state.members.drivers.has(drc)) return res.code(404).send({ msg: 'no such cargo source or driver' })
+    const taken = takeUp(state, cg, drc)
+    if (isRefusal(taken)) return res.code(409).send({ msg: taken.refused })
+    return { ord_id: taken.order.ord_id, deal_id: taken.deal.deal_id }
+  })
+
+  moveBy('load', () => ({ kind: 'load' }))
+
+  // the order's driver steps the agreement through the same step function as the shipper; an initiation
+  // may change terms, given as members of the initiateDeal record over the agreement as it stands
+  app.post('/__test/order/deal', async (request, res) => {
+    const order = target(request.body, res)
+    if (!('ord_id' in order)) return order
+    const body = request.body as Record<string, unknown>
+    const step = body.step
+    if (step !== 'initiate' && step !== 'sign' && step !== 'refuse') return bad(res, 'step must be initiate, sign or refuse')
+    let initiation: Initiation | undefined
+    if (step === 'initiate') {
+      const deal = bookOf(state).agreements.get(order.deal_id)!
+      const current = agreementRecord(state, deal)
+      const terms = isRecord(body.terms) ? body.terms : {}
+      const record = {
+        cg_form: { ...current, ...(isRecord(terms.cg_form) ? terms.cg_form : {}) },
+        deal_form: { ...current, ...(isRecord(terms.deal_form) ? terms.deal_form : {}) },
+      }
+      const read = readInitiation(state, deal, order, record)
+      if (isRefusal(read)) return bad(res, read.refused)
+      initiation = read
+    }
+    const moved = dealStep(state, order, step, 1, initiation)
+    if (isRefusal(moved)) return res.code(409).send({ msg: moved.refused })
+    return orderRow(state, order)
+  })
+
+  moveBy('cancel-answer', (body) => {
+    const answer = body.answer
+    if (answer !== 'agree' && answer !== 'refuse' && answer !== 'lapse') return 'answer must be agree, refuse or lapse'
+    return { kind: 'cancel-answer', answer }
+  })
+
+  moveBy('complaint', (body) => {
+    const s = body.qoc_status
+    if (s !== 1 && s !== 2 && s !== 3 && s !== 4) return 'qoc_status must be 1 to 4'
+    return { kind: 'complaint', qoc_status: s as ComplaintStatus }
+  })
+
+  app.post('/__test/order/track', async (request, res) => {
+    const order = target(request.body, res)
+    if (!('ord_id' in order)) return order
+    const body = request.body as Record<string, unknown>
+    if (typeof body.qdt_location !== 'string' || typeof body.qdt_addr !== 'string') return bad(res, 'qdt_location and qdt_addr must be text')
+    return addTrackPoint(state, order, body.qdt_location, body.qdt_addr)
+  })
+}
