@@ -13,6 +13,7 @@ import { createDialler } from './dialler'
 import { createUi } from './ui'
 import { createEvents } from './events'
 import { createClock } from './clock'
+import { createKeyboard } from './keyboard'
 
 /** A port whose every call answers a promise, its implementation loaded at the first call. */
 function onFirstUse<P extends object>(load: () => Promise<P>, calls: (keyof P)[]): P {
@@ -45,5 +46,6 @@ export function createBrowserPlatform(): Platform {
     ui: createUi(),
     events: createEvents(),
     clock: createClock(),
+    keyboard: createKeyboard(),
   }
 }

@@ -1,6 +1,6 @@
 // Pictures: the browser's file chooser stands in for camera and album; preview is full screen.
 import type { MediaPort, PickedImage } from './ports'
-import { registerTemp } from './tempfiles'
+import { registerTemp, releaseTemp } from './tempfiles'
 
 const CANCEL = { errMsg: 'chooseImage:fail cancel' }
 // After the page gets focus back, how long a late 'change' may still arrive before we call it a cancel.
@@ -72,5 +72,5 @@ function previewImage({ urls, current }: { urls: string[]; current?: number }): 
 }
 
 export function createMedia(): MediaPort {
-  return { chooseImage, previewImage }
+  return { chooseImage, previewImage, releaseImage: (path) => void releaseTemp(path) }
 }
