@@ -4,10 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
+import { productionSettings } from './scripts/production-settings.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
+    productionSettings(),
     vue(),
     // Vant components only; our own controls are imported where they are used.
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),

@@ -232,6 +232,36 @@ describe('test control of sockets', () => {
   })
 })
 
+describe('the log', () => {
+  it('never shows the socket address query, which carries the token and the signature', async () => {
+    const state = new BackendState()
+    const lines: string[] = []
+    const hub = new SocketHub(state, loadConfig({}), new FrameLog(false), (line) => lines.push(line))
+    const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' })
+    await once(wss, 'listening')
+    hub.attach(wss)
+    const base = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/`
+    const session = state.members.issueSession(1001, 'd')
+    const good = new URLSearchParams({ ...clientSign('d', Date.now()), token: session.token })
+    const badSignature = new URLSearchParams({ ...clientSign('d', Date.now()), QD_S: 'f'.repeat(32), token: session.token })
+    const unknownToken = new URLSearchParams({ ...clientSign('d', Date.now()), token: 'not-a-live-token' })
+    try {
+      const sockets = await Promise.all([good, badSignature, unknownToken].map((q) => openSocket(`${base}?${q}`)))
+      sockets[0].send('not json')
+      await settle()
+      for (const s of sockets) s.ws.close()
+      await Promise.all(sockets.map((s) => s.closed))
+      await settle()
+      expect(lines.length).toBeGreaterThan(2)
+      const secrets = [session.token, 'not-a-live-token', good.get('QD_S')!, good.get('QD_A')!, 'f'.repeat(32)]
+      for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret)
+    } finally {
+      for (const c of wss.clients) c.terminate()
+      await new Promise((r) => wss.close(r))
+    }
+  })
+})
+
 describe('an ended sign-in', () => {
   it('closes the sockets of that token with 4416 and leaves the others open', async () => {
     const state = new BackendState()

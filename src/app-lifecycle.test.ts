@@ -52,8 +52,10 @@ describe('launch', () => {
     onLaunch()
     await flushPromises()
     expect(p.storage.get('uuid')).not.toBe('old')
-    expect(p.storage.get('version')).toBeTypeOf('string')
-    expect(p.storage.get('versionCode')).toBeTypeOf('string')
+    // the version and code the app carries reach storage and the version check's header
+    expect(p.storage.get('version')).toBe('1.1.0')
+    expect(p.storage.get('versionCode')).toBe('100')
+    expect(p.http.sent('checkVersion').map((r) => r.header.QD_VERSION)).toEqual(['100'])
     p.push.tap({ title: 't', payload: { ord_id: 5 } })
     expect(topEntry()?.route.name).toBe('sysNot')
     expect(store.state.pushMessage?.payload).toBe('{"ord_id":5}')
@@ -99,8 +101,17 @@ describe('show steps', () => {
   })
 
   it('a failed download saves nothing and keeps the text', async () => {
+    let n = 0
+    p.http.on('quest_data.json', () => ({ data: `copy ${++n}` }))
+    await refreshQuestionnaire()
+    await refreshQuestionnaire()
+    expect(store.state.quest_data).toBe('copy 1')
     p.http.on('quest_data.json', { statusCode: 404, data: 'nope' })
     await refreshQuestionnaire()
-    expect(await p.files.list()).toHaveLength(0)
+    expect(await p.files.list()).toHaveLength(2)
+    // the text is still a saved copy, never the failed answer
+    expect(store.state.quest_data).toBe('copy 2')
+    await refreshQuestionnaire()
+    expect(store.state.quest_data).toBe('copy 2')
   })
 })

@@ -2,7 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
-  readonly VITE_SOCKET_URL?: string
+  /** host[:port] of the socket server; empty: the page's host on VITE_SOCKET_PORT */
+  readonly VITE_SOCKET_HOST?: string
   readonly VITE_SOCKET_PORT?: string
   readonly VITE_QUEST_URL?: string
   readonly VITE_PRIVACY_WEB_URL?: string

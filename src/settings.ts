@@ -17,8 +17,26 @@ function socketPortFromPage(): string | undefined {
   return meta?.getAttribute('content') || undefined
 }
 
-function hostName(): string {
-  return typeof globalThis.location === 'object' && globalThis.location.hostname ? globalThis.location.hostname : 'localhost'
+interface PageAddress {
+  protocol: string
+  hostname: string
+}
+
+function page(): PageAddress {
+  const l = globalThis.location
+  return typeof l === 'object' && l ? { protocol: l.protocol || 'http:', hostname: l.hostname || 'localhost' } : { protocol: 'http:', hostname: 'localhost' }
+}
+
+/**
+ * The socket address follows the page: wss from an https page, ws from http. Its host (with the port)
+ * comes from the socket setting, or is the page's own host on the socket port. The token travels in
+ * this address's query, so outside localhost it must be served over TLS.
+ */
+export function socketAddress(from: PageAddress, hostSetting: string | undefined, port: string): string {
+  const scheme = from.protocol === 'https:' ? 'wss' : 'ws'
+  // a setting written as an address keeps its host and port only: the scheme is the page's
+  const host = (hostSetting ?? '').trim().replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '')
+  return `${scheme}://${host || `${from.hostname}:${port}`}`
 }
 
 /** Reads "a,b" as the offset function p => a*p + b. */
@@ -33,8 +51,8 @@ const origin = pageOrigin()
 export const settings = {
   /** API base address; endpoint names are appended directly. */
   apiBase: env.VITE_API_BASE || `${origin}/api/`,
-  /** Plain WebSocket address of the socket server (no path). */
-  socketUrl: env.VITE_SOCKET_URL || `ws://${hostName()}:${socketPortFromPage() ?? env.VITE_SOCKET_PORT ?? '4430'}`,
+  /** Address of the socket server (no path): ws or wss as the page, host from the setting. */
+  socketUrl: socketAddress(page(), env.VITE_SOCKET_HOST, socketPortFromPage() ?? env.VITE_SOCKET_PORT ?? '4430'),
   questUrl: env.VITE_QUEST_URL || `${origin}/static/shc_js/quest_data.json`,
   privacyWebUrl: env.VITE_PRIVACY_WEB_URL || `${origin}/web/privacy.html`,
   geocoderUrl: env.VITE_GEOCODER_URL || `${origin}/geo/geocode`,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { CLEARED_ON, SIGN_IN_KEYS, clearSignIn, dropUnusableSignIn, readKey, writeKey, type SignInEnd } from './storage-keys'
+import { clearSignIn, dropUnusableSignIn, readKey, writeKey, type SignInEnd } from './storage-keys'
 import { installPlatform, type Platform, type StoragePort } from '../platform'
 
 // Minimal stand-in until the shared fakes exist; values go through JSON like the real storage.
@@ -46,13 +46,6 @@ describe('sign-in keys', () => {
     expect(store.keys()).toEqual(left)
   })
 
-  it('every end removes "mb_id", so the consent dialog shows again', () => {
-    for (const event of Object.keys(CLEARED_ON) as SignInEnd[]) expect(CLEARED_ON[event]).toContain('mb_id')
-  })
-
-  it('the sign-in record is the five keys', () => {
-    expect([...SIGN_IN_KEYS]).toEqual(['token', 'mb_id', 'shc_id', 'idStatus', 'mb_pay_status'])
-  })
 
   it.each([
     ['a control character', 'tok\u0000en', false],

@@ -100,12 +100,32 @@ describe('payKeyboard', () => {
     expect(second.emitted('getPassword')).toEqual([['333333']])
   })
 
-  it('stops listening when it goes away, and never stores or logs the digits', async () => {
+  it('stops listening when it goes away: a later "update_password" no longer reaches it', async () => {
+    // every listener the pad adds is watched, so what a later emit reaches can be seen
+    type Listener = (value?: unknown) => void
+    const watched = new Map<unknown, Listener & ReturnType<typeof vi.fn>>()
+    const { on, off } = p.events
+    vi.spyOn(p.events, 'on').mockImplementation((name, cb) => {
+      const spy = vi.fn(cb) as Listener & ReturnType<typeof vi.fn>
+      watched.set(cb, spy)
+      on(name, spy)
+    })
+    vi.spyOn(p.events, 'off').mockImplementation((name, cb) => off(name, cb && (watched.get(cb) ?? cb)))
+    const w = mount(PayKeyboard)
+    const [listener] = [...watched.values()]
+    expect(watched.size).toBe(1)
+    p.events.emit('update_password')
+    expect(listener).toHaveBeenCalledTimes(1)
+    w.unmount()
+    p.events.emit('update_password')
+    expect(listener).toHaveBeenCalledTimes(1)
+  })
+
+  it('never stores or logs the digits', async () => {
     const log = vi.spyOn(console, 'log')
     const w = mount(PayKeyboard)
     await press(w, '123456')
     w.unmount()
-    expect(() => p.events.emit('update_password')).not.toThrow()
     expect(p.storage.dump()).toEqual({})
     expect(log).not.toHaveBeenCalled()
   })

@@ -3,8 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/testing'
 import { mountScreen, type MountedScreen } from '@/platform/host/testing'
 import { back } from '@/platform/host'
+import { topEntry } from '@/platform/host/navigation'
 import { releaseKey } from '@/platform/debounce'
 import { store } from '@/store'
+import { api } from '@/common/api'
 import Login from './login.vue'
 
 let fakes: FakePlatform
@@ -274,13 +276,15 @@ describe('landing after a phone sign-in', () => {
 })
 
 describe('WeChat sign-in', () => {
-  it('status 3 pushes bind_phone with no query and stores nothing', async () => {
+  it.each([201, 400, 200, '3'])('status 3 with code %j pushes bind_phone with no query, says nothing and stores nothing', async (code) => {
     await open({ mb_id: 7 })
     fakes.wechat.nextCode = 'wx-1'
-    fakes.http.on('WxLogin', text({ code: 201, msg: '请绑定手机号', data: { status: 3 } }))
+    fakes.http.on('WxLogin', text({ code, msg: '请绑定手机号', data: { status: code === '3' ? '3' : 3 } }))
     await tapWechat()
     expect(fieldsOf('WxLogin')).toEqual([{ code: 'wx-1' }])
     expect(screen!.stackRoutes()).toEqual(['login', 'bind_phone'])
+    expect(topEntry()!.query).toEqual({})
+    expect(toasts()).toEqual([])
     expect(fakes.storage.dump()).toEqual({ mb_id: 7 })
   })
 
@@ -297,7 +301,8 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
-    ['a refusal at HTTP 200', text({ code: 400, msg: '微信授权已失效，请重试', data: { status: 3 } }), ['微信授权已失效，请重试']],
+    ['a refusal at HTTP 200', text({ code: 400, msg: '微信授权已失效，请重试', data: '' }), ['微信授权已失效，请重试']],
+    ['a 201 without a token', text({ code: 201, msg: '登录失败', data: { ...SIGN_IN, backToken: '' } }), ['登录失败']],
     ['a refusal at HTTP 200 that carries a record', text({ code: 400, msg: '账号已冻结', data: SIGN_IN }), ['账号已冻结']],
     ['a rejected request', refused(400, '微信授权已失效，请重试'), ['微信授权已失效，请重试']],
     ['a body that is not JSON', { data: '<html></html>' }, ['服务器繁忙，请稍后重试']],
@@ -349,6 +354,18 @@ describe('privacy consent dialog', () => {
   ])('with %s it is shown at load: %s', async (_name, storage, shown) => {
     await open(storage)
     expect(consentShown()).toBe(shown)
+  })
+
+  it('after a 416 ends the sign-in, exactly the four keys are gone and the dialog shows again at the next load', async () => {
+    await open({ token: 'tok', mb_id: 1001, shc_id: 2001, idStatus: 1, mb_pay_status: 1, uuid: 'device-1', name: '张三' })
+    expect(consentShown()).toBe(false)
+    screen!.unmount()
+    fakes.http.on('carGoList', refused(416, '登录已过期，请重新登录'))
+    await api.loadList({ shc_id: 2001, page: 1 }).catch(() => undefined)
+    await flushPromises()
+    expect(fakes.storage.dump()).toEqual({ mb_pay_status: 1, uuid: 'device-1', name: '张三' })
+    screen = await mountScreen(Login, 'login')
+    expect(consentShown()).toBe(true)
   })
 
   it('"同意并继续" closes it and stores nothing; the next load shows it again', async () => {

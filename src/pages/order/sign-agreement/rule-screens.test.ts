@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/testing'
@@ -16,17 +16,23 @@ beforeEach(() => {
 })
 afterEach(() => screen?.unmount())
 
-describe.each<[string, Component, string, number]>([
-  ['goods_transt_agree', GoodsTranstAgree, '货物运输协议', 0],
-  ['goods_transt_rule', GoodsTranstRule, '货物运输交易规则', 5],
-  ['violations_rule', ViolationsRule, '用户违规行为处理规则', 0],
-  ['compensate_notice', CompensateNotice, '纠纷补偿标准公告', 0],
-])('%s', (route, component, title, links) => {
-  it(`draws "${title}" above its text with ${links} link(s)`, async () => {
+const NOTICE = '《关于发布澄驿物流平台各项纠纷建议补偿标准的公告》'
+const VIOLATIONS = '《澄驿物流平台用户违规行为处理规则》'
+
+describe.each<[string, Component, string, number, number, string[]]>([
+  ['goods_transt_agree', GoodsTranstAgree, '货物运输协议', 123, 60, []],
+  ['goods_transt_rule', GoodsTranstRule, '货物运输交易规则', 98, 2, [NOTICE, NOTICE, NOTICE, NOTICE, VIOLATIONS]],
+  ['violations_rule', ViolationsRule, '用户违规行为处理规则', 144, 0, []],
+  ['compensate_notice', CompensateNotice, '纠纷补偿标准公告', 9, 1, []],
+])('%s', (route, component, title, count, empty, links) => {
+  it(`draws "${title}" above its ${count} paragraphs (${empty} empty) with ${links.length} link(s)`, async () => {
     screen = await mountScreen(component, route)
-    expect(screen.wrapper.find('.van-nav-bar__title').text()).toBe(title)
-    expect(screen.wrapper.findAll('.agreement-text__p').length).toBeGreaterThan(5)
-    expect(screen.wrapper.findAll('[role="link"]')).toHaveLength(links)
+    const w = screen.wrapper
+    expect(w.find('.van-nav-bar__title').text()).toBe(title)
+    // a picture stands in the text as a paragraph of its own
+    expect(w.findAll('.agreement-text__p').length + w.findAll('.agreement-text__figure').length).toBe(count)
+    expect(w.findAll('.agreement-text__p--empty')).toHaveLength(empty)
+    expect(w.findAll('[role="link"]').map((l) => l.text())).toEqual(links)
   })
 })
 
@@ -48,5 +54,14 @@ describe('links of the transaction rules', () => {
     const style = screen.wrapper.find('img').attributes('style')
     expect(style).toContain('width: 360px')
     expect(style).toContain('height: 918px')
+  })
+
+  it('the compensation picture is addressed through the base path: served under /sub/ it is /sub/static/…', async () => {
+    vi.stubEnv('BASE_URL', '/sub/')
+    vi.resetModules()
+    const { paragraphs } = await import('./texts/compensate-notice')
+    vi.unstubAllEnvs()
+    const picture = paragraphs.find((p) => p.kind === 'image')
+    expect(picture && 'src' in picture ? picture.src : '').toBe('/sub/static/order/componsate-notice.png')
   })
 })

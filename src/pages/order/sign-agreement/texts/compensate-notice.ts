@@ -1,8 +1,9 @@
 // 纠纷补偿标准公告; the standards themselves are the operator's picture.
 import { blank, date, para, picture, title } from '@/components/agreement-text/build'
 import type { AgreementParagraph } from '@/components/agreement-text/types'
+import { assetUrl } from '@/common/asset-url'
 
-export const COMPENSATE_PICTURE = '/static/order/componsate-notice.png'
+export const COMPENSATE_PICTURE = assetUrl('static/order/componsate-notice.png')
 
 export const paragraphs: readonly AgreementParagraph[] = [
   title('关于发布澄驿物流平台各项纠纷建议补偿标准的公告'),
