@@ -2,7 +2,7 @@
 // initiation must pass (the form's own, run again), and the one step function both sides go through.
 import { checkPlate } from '../src/platform/validate'
 import { isRecord } from './form'
-import { fenOf, yuanOf } from './money'
+import { fenOf } from './money'
 import {
   applyMove, bookOf, idNames, isRefusal, type AgreementTerms, type Order, type OrderCodes, type Refusal, type Side,
   type TransportAgreement,
@@ -162,8 +162,9 @@ export function agreementRecord(state: BackendState, deal: TransportAgreement): 
     cg_load_addr2: t.cg_load_addr2,
     cg_unload_addr1: t.cg_unload_addr1,
     cg_unload_addr2: t.cg_unload_addr2,
-    cg_deposit: yuanOf(t.cg_deposit),
-    cg_money: yuanOf(t.cg_money),
+    // as written: the form's freight field takes five characters, so "3200.00" would not fit
+    cg_deposit: t.cg_deposit,
+    cg_money: t.cg_money,
     cg_weight: t.cg_weight,
     cg_volume: t.cg_volume,
     cg_load_date: t.cg_load_date,

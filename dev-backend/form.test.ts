@@ -32,16 +32,22 @@ describe('parseForm', () => {
     const large = body(400)
     expect((parseForm(large, unbounded).a as string[]).length).toBe(81920)
     // the least of runs taken in turn, so both sizes see the same load on the machine
-    const least = { small: Infinity, large: Infinity }
-    for (let i = 0; i < 9; i++) {
-      for (const [size, raw] of [['small', small], ['large', large]] as const) {
-        const t = performance.now()
-        parseForm(raw, unbounded)
-        least[size] = Math.min(least[size], performance.now() - t)
+    const ratio = () => {
+      const least = { small: Infinity, large: Infinity }
+      for (let i = 0; i < 9; i++) {
+        for (const [size, raw] of [['small', small], ['large', large]] as const) {
+          const t = performance.now()
+          parseForm(raw, unbounded)
+          least[size] = Math.min(least[size], performance.now() - t)
+        }
       }
+      return least.large / least.small
     }
+    // a busy machine can spoil one round; a quadratic parser spoils every one
+    const rounds = [ratio()]
+    while (rounds[rounds.length - 1] >= 10 && rounds.length < 5) rounds.push(ratio())
     // copying the list at every key made this ratio 16 and more
-    expect(least.large / least.small).toBeLessThan(10)
+    expect(Math.min(...rounds)).toBeLessThan(10)
   })
 
   it.each([

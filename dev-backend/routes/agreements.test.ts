@@ -64,7 +64,7 @@ describe('initiateDeal', () => {
     const rec = await untouched(id, { cg_money: '4321', cg_unload_date: '08-15,9:30' }, { deal_latePayment: '7', deal_plateNum: '粤B99999' })
     const res = await initiate(rec)
     expect(res).toMatchObject({ code: 201, msg: '协议已发起，等待司机确认' })
-    expect(await record(id)).toMatchObject({ deal_status: 2, deal_type: 2, cg_money: '4321.00', deal_latePayment: 7, deal_plateNum: '粤B99999', cg_unload_date: '08-15,9:30' })
+    expect(await record(id)).toMatchObject({ deal_status: 2, deal_type: 2, cg_money: '4321', deal_latePayment: 7, deal_plateNum: '粤B99999', cg_unload_date: '08-15,9:30' })
     const after = await row(id)
     expect(after).toMatchObject({ deal_status: 2, deal_type: 2, cg_unload_date: '08-15,9:30', cg_money: before.cg_money })
     // the driver signs: the order's freight becomes the agreed one
@@ -137,7 +137,7 @@ describe('signDeal and refuseDeal', () => {
     expect(await call('refuseDeal', { deal_id: await dealOf(id) })).toMatchObject({ code: 201, msg: '拒签成功' })
     expect(await row(id)).toMatchObject({ deal_status: 3, deal_type: 2 })
     expect((await server.control('/__test/order/deal', { ord_id: id, step: 'initiate', terms: { cg_form: { cg_money: '3000' } } })).status).toBe(200)
-    expect(await record(id)).toMatchObject({ deal_status: 2, deal_type: 1, cg_money: '3000.00' })
+    expect(await record(id)).toMatchObject({ deal_status: 2, deal_type: 1, cg_money: '3000' })
     expect((await call('signDeal', { deal_id: await dealOf(id) })).code).toBe(201)
   })
 
