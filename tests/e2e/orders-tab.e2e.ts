@@ -83,7 +83,8 @@ describe('the 订单 tab', () => {
 
     await segment(page, '运输中')
     const transit = ORDER_SEED.byStatus[3] + ORDER_SEED.byStatus[2]
-    await expect.poll(async () => (await cardIds(page)).length).toBe(20)
+    // page 1 is ten of each selection; a footer already in view may have asked page 2 as well
+    await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThanOrEqual(20)
     await pageToEnd(page)
     const moving = await cardIds(page)
     expect(moving).toHaveLength(transit)
