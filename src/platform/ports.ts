@@ -150,6 +150,8 @@ export interface PickedImage {
 export interface MediaPort {
   chooseImage(options: { count: number; sourceType: ('camera' | 'album')[] }): Promise<PickedImage[]>
   previewImage(options: { urls: string[]; current?: number }): void
+  /** Lets go of a picked picture's local path once nothing shows it any more. */
+  releaseImage(path: string): void
 }
 
 export interface GeoPoint {
@@ -203,6 +205,11 @@ export interface EventsPort {
   emit(name: string, value?: unknown): void
 }
 
+export interface KeyboardPort {
+  /** Calls `cb` with the soft keyboard's height in pixels (0 when it closes); answers the function that stops it. */
+  onHeightChange(cb: (height: number) => void): () => void
+}
+
 export interface ClockPort {
   now(): number
 }
@@ -226,4 +233,5 @@ export interface Platform {
   ui: UiPort
   events: EventsPort
   clock: ClockPort
+  keyboard: KeyboardPort
 }

@@ -5,6 +5,7 @@ import { createEvents } from './events'
 import type {
   AppProperties,
   ClockPort,
+  KeyboardPort,
   DiallerPort,
   DownloadResult,
   EventsPort,
@@ -472,6 +473,10 @@ export class FakeMedia implements MediaPort {
   previewImage(options: { urls: string[]; current?: number }): void {
     this.previews.push({ urls: [...options.urls], current: options.current })
   }
+  readonly released: string[] = []
+  releaseImage(path: string): void {
+    this.released.push(path)
+  }
 }
 
 // ---- location, geocoder, dialler ----
@@ -630,6 +635,26 @@ export class FakeClock implements ClockPort {
   }
 }
 
+// ---- keyboard ----
+
+export class FakeKeyboard implements KeyboardPort {
+  private readonly watchers = new Set<(height: number) => void>()
+
+  get watching(): number {
+    return this.watchers.size
+  }
+
+  onHeightChange(cb: (height: number) => void): () => void {
+    this.watchers.add(cb)
+    return () => this.watchers.delete(cb)
+  }
+
+  /** The keyboard opens (a height) or closes (0). */
+  setHeight(height: number): void {
+    for (const cb of [...this.watchers]) cb(height)
+  }
+}
+
 // ---- the whole set ----
 
 export interface FakePlatform extends Platform {
@@ -649,6 +674,7 @@ export interface FakePlatform extends Platform {
   ui: FakeUi
   events: EventsPort
   clock: FakeClock
+  keyboard: FakeKeyboard
   temps: FakeTemps
 }
 
@@ -684,6 +710,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}): FakePlat
     ui: new FakeUi(),
     events: createEvents(),
     clock,
+    keyboard: new FakeKeyboard(),
     temps,
   }
   installPlatform(fakes)
