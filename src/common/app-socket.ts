@@ -223,9 +223,12 @@ export function currentSocketTask(): SocketTask | null {
 
 /** Tests only: forget the connection and stop the timers. */
 export function resetSocketChannel(): void {
+  // closed first: its close would otherwise schedule a reconnect that outlives the reset
+  const task = channel.SocketTask
+  channel.SocketTask = null
+  task?.close()
   for (const t of channel.timers) clearInterval(t)
   if (channel.retry) clearTimeout(channel.retry)
   if (channel.stable) clearTimeout(channel.stable)
-  channel.SocketTask?.close()
   Object.assign(channel, fresh())
 }

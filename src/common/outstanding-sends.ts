@@ -124,7 +124,8 @@ function prune(): void {
   }
 }
 
-function frameOf(value: unknown): Record<string, unknown> | null {
+/** The frame an "app_test" event carries, parsed; null for anything but a JSON object. */
+export function frameOf(value: unknown): Record<string, unknown> | null {
   const text = value && typeof value === 'object' && 'data' in value ? (value as { data: unknown }).data : undefined
   if (typeof text !== 'string') return null
   try {

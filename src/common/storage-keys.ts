@@ -39,6 +39,8 @@ export interface StorageSchema {
   phone: string
   /** Chat cache; "" when emptied. */
   msg_datas: ChatCacheEntry[] | ''
+  /** Dialogs the shipper hid on the messages tab, each once; nothing filters by it. */
+  msgList: Code[]
 }
 
 export type StorageKey = keyof StorageSchema

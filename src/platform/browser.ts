@@ -16,6 +16,7 @@ import { createDialler } from './dialler'
 import { createUi } from './ui'
 import { createEvents } from './events'
 import { createClock } from './clock'
+import { createKeyboard } from './keyboard'
 
 export function createBrowserPlatform(): Platform {
   const storage = createStorage()
@@ -36,5 +37,6 @@ export function createBrowserPlatform(): Platform {
     ui: createUi(),
     events: createEvents(),
     clock: createClock(),
+    keyboard: createKeyboard(),
   }
 }

@@ -203,6 +203,11 @@ export interface EventsPort {
   emit(name: string, value?: unknown): void
 }
 
+export interface KeyboardPort {
+  /** Calls `cb` with the soft keyboard's height in pixels (0 when it closes); answers the function that stops it. */
+  onHeightChange(cb: (height: number) => void): () => void
+}
+
 export interface ClockPort {
   now(): number
 }
@@ -226,4 +231,5 @@ export interface Platform {
   ui: UiPort
   events: EventsPort
   clock: ClockPort
+  keyboard: KeyboardPort
 }

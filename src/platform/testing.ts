@@ -5,6 +5,7 @@ import { createEvents } from './events'
 import type {
   AppProperties,
   ClockPort,
+  KeyboardPort,
   DiallerPort,
   DownloadResult,
   EventsPort,
@@ -630,6 +631,26 @@ export class FakeClock implements ClockPort {
   }
 }
 
+// ---- keyboard ----
+
+export class FakeKeyboard implements KeyboardPort {
+  private readonly watchers = new Set<(height: number) => void>()
+
+  get watching(): number {
+    return this.watchers.size
+  }
+
+  onHeightChange(cb: (height: number) => void): () => void {
+    this.watchers.add(cb)
+    return () => this.watchers.delete(cb)
+  }
+
+  /** The keyboard opens (a height) or closes (0). */
+  setHeight(height: number): void {
+    for (const cb of [...this.watchers]) cb(height)
+  }
+}
+
 // ---- the whole set ----
 
 export interface FakePlatform extends Platform {
@@ -649,6 +670,7 @@ export interface FakePlatform extends Platform {
   ui: FakeUi
   events: EventsPort
   clock: FakeClock
+  keyboard: FakeKeyboard
   temps: FakeTemps
 }
 
@@ -684,6 +706,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}): FakePlat
     ui: new FakeUi(),
     events: createEvents(),
     clock,
+    keyboard: new FakeKeyboard(),
     temps,
   }
   installPlatform(fakes)
