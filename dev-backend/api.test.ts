@@ -223,7 +223,8 @@ describe('routing', () => {
     const answers = await Promise.all(
       [...CATALOGUE, ...BUILT].map(async (e) => [e, await server.api(e, {}, { token: shipper.token })] as const),
     )
-    const unrouted = answers.filter(([, r]) => r.status === 404 || typeof r.body?.code !== 'number')
+    // a routed endpoint may answer 404 itself (a missing record); only the not-found handler says 接口不存在
+    const unrouted = answers.filter(([, r]) => r.body?.msg === '接口不存在' || typeof r.body?.code !== 'number')
     expect(unrouted.map(([e]) => e)).toEqual([])
   })
 

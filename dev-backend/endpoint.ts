@@ -86,6 +86,9 @@ export interface EndpointSpec<A extends Auth> {
   handler(ctx: EndpointContext<A>): EndpointReply | Promise<EndpointReply>
 }
 
+/** A handler's early answer, told from the record it looked up. */
+export const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
+
 export const SIGNATURE_REFUSED: ApiReply = { code: 403, msg: '签名校验失败', data: '' }
 export const SIGN_IN_ENDED: ApiReply = { code: 416, msg: '登录已失效，请重新登录', data: '' }
 

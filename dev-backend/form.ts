@@ -84,7 +84,7 @@ export function isFormBody(body: unknown): body is FormBody {
 /** Field names whose values never reach a log line. */
 const SECRET_KEYS = new Set([
   'token', 'backtoken', 'phone_authcode', 'smscode', 'code', 'pay_password', 'pre_pay_password', 'auth_pay_password',
-  'mt_pay_password', 'idcard', 'qd_a', 'qd_t', 'qd_s',
+  'mt_pay_password', 'idcard', 'idname', 'qd_a', 'qd_t', 'qd_s',
 ])
 
 export function isSecretKey(key: string): boolean {

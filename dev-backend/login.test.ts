@@ -71,7 +71,7 @@ describe('phoneLogin', () => {
     expect([1001, 1002]).not.toContain(data.mb_id)
     expect([2001, 2002]).not.toContain(data.shc_id)
     // the token is a live sign-in
-    expect((await server.api('myList', {}, { token: data.backToken })).status).toBe(200)
+    expect((await server.api('myList', { mb_id: data.mb_id }, { token: data.backToken })).status).toBe(200)
     // and the same number signs into the same account next time
     server.advance(60_000)
     const again = await login(NEW_NUMBER, await freshCode(NEW_NUMBER))
@@ -116,11 +116,11 @@ describe('phoneLogin', () => {
   })
 
   it('keeps earlier tokens of the account valid', async () => {
-    const first = (await login(VERIFIED, await freshCode(VERIFIED))).body?.data as { backToken: string }
+    const first = (await login(VERIFIED, await freshCode(VERIFIED))).body?.data as { backToken: string; mb_id: number }
     server.advance(60_000)
     const second = (await login(VERIFIED, await freshCode(VERIFIED))).body?.data as { backToken: string }
     expect(second.backToken).not.toBe(first.backToken)
-    for (const t of [first.backToken, second.backToken]) expect((await server.api('myList', {}, { token: t })).status).toBe(200)
+    for (const t of [first.backToken, second.backToken]) expect((await server.api('myList', { mb_id: first.mb_id }, { token: t })).status).toBe(200)
   })
 })
 

@@ -45,6 +45,20 @@ write('head/1001.png', avatar('#5abeb9', '#ffffff'))
 write('driver/3001.png', avatar('#f0a04b', '#fff6e8'))
 write('driver/3002.png', avatar('#4b7bec', '#eef3ff'))
 write('driver/3003.png', avatar('#8e6fd8', '#f3efff'))
+/** A business licence: a framed certificate with a seal and lines of text. */
+function licence(): Buffer {
+  return encodePng(240, 170, (x, y) => {
+    if (x < 6 || x >= 234 || y < 6 || y >= 164) return hex('#b8860b')
+    if (x < 10 || x >= 230 || y < 10 || y >= 160) return hex('#fffaf0')
+    if (inEllipse(x, y, 190, 128, 22, 22) && !inEllipse(x, y, 190, 128, 18, 18)) return hex('#d0342c')
+    if (inEllipse(x, y, 190, 128, 6, 6)) return hex('#d0342c')
+    if (y >= 24 && y < 34 && x >= 80 && x < 160) return hex('#8b0000')
+    if ((y - 50) % 16 < 4 && y >= 50 && y < 130 && x >= 28 && x < 150) return hex('#555555')
+    return hex('#fdf6e3')
+  })
+}
+
+write('licence/2001.png', licence())
 write('photo/loading.png', truck('#cfe8ff', '#5abeb9'))
 write('photo/unloading.png', truck('#ffe6c7', '#f0a04b'))
 console.log(`pictures written to ${out}`)

@@ -325,8 +325,8 @@ function seedMembers(now: number) {
   const shippers: ShipperProfile[] = [
     {
       shc_id: vs.shc_id, mb_id: vs.mb_id, shc_name: vs.name, shc_mobile: vs.phone, shc_status: 1,
-      shc_company: vs.company, shc_addr: '广东省,深圳市,南山区', shc_detail_addr: '科技园南区8栋',
-      shc_bussiness_url: '', shc_enterprise: '91440300MA5TEST001', shc_send_nature: 1,
+      shc_company: vs.company, shc_addr: '广东省 深圳市 南山区 ', shc_detail_addr: '科技园南区8栋',
+      shc_bussiness_url: 'licence/2001.png', shc_enterprise: '91440300MA5TEST001', shc_send_nature: 1,
     },
     {
       shc_id: us.shc_id, mb_id: us.mb_id, shc_name: '', shc_mobile: us.phone, shc_status: 5,

@@ -21,6 +21,7 @@ import { register as registerOrders } from './routes/orders'
 import { register as registerOrderActions } from './routes/order-actions'
 import { register as registerAgreements } from './routes/agreements'
 import { register as registerChat } from './routes/chat'
+import { register as registerAccount } from './routes/account'
 import { registerChatTestControl } from './chat-test-control'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
@@ -86,6 +87,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerOrderActions(backend)
   registerAgreements(backend)
   registerChat(backend)
+  registerAccount(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)

@@ -1,6 +1,7 @@
 // The back-end's whole memory: one store holding an area per subsystem, each area's state and seed in
 // its own module beside its routes. A new area adds its module, a field here and its line in `areas`.
 import type { Area, Id } from './area'
+import { Account } from './account'
 import { Cargo } from './cargo'
 import { Chat } from './chat'
 import { Members } from './members'
@@ -19,6 +20,7 @@ export class BackendState {
   readonly orders: Orders
   readonly uploads: Uploads
   readonly wallet: Wallet
+  readonly account: Account
   private readonly areas: Area[]
 
   constructor(readonly now: () => number = Date.now) {
@@ -29,7 +31,8 @@ export class BackendState {
     this.orders = new Orders(clock, this.members)
     this.uploads = new Uploads(clock)
     this.wallet = new Wallet(clock)
-    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet]
+    this.account = new Account()
+    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet, this.account]
   }
 
   /** Back to the seed data: every area's collections, counters and sessions are replaced. */

@@ -2,7 +2,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import type { MediaPort, PickedImage } from './ports'
-import { registerTemp } from './tempfiles'
+import { registerTemp, releaseTemp } from './tempfiles'
 
 const CANCEL = { errMsg: 'chooseImage:fail cancel' }
 // After the page gets focus back, how long a late 'change' may still arrive before we call it a cancel.
@@ -70,5 +70,5 @@ function previewImage({ urls, current }: { urls: string[]; current?: number }): 
 }
 
 export function createMedia(): MediaPort {
-  return { chooseImage, previewImage }
+  return { chooseImage, previewImage, releaseImage: (path) => void releaseTemp(path) }
 }

@@ -150,6 +150,8 @@ export interface PickedImage {
 export interface MediaPort {
   chooseImage(options: { count: number; sourceType: ('camera' | 'album')[] }): Promise<PickedImage[]>
   previewImage(options: { urls: string[]; current?: number }): void
+  /** Lets go of a picked picture's local path once nothing shows it any more. */
+  releaseImage(path: string): void
 }
 
 export interface GeoPoint {

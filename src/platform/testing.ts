@@ -473,6 +473,10 @@ export class FakeMedia implements MediaPort {
   previewImage(options: { urls: string[]; current?: number }): void {
     this.previews.push({ urls: [...options.urls], current: options.current })
   }
+  readonly released: string[] = []
+  releaseImage(path: string): void {
+    this.released.push(path)
+  }
 }
 
 // ---- location, geocoder, dialler ----

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { startServer } from '../../dev-backend/server'
 
 export interface Backend {
@@ -149,4 +149,26 @@ export async function waitForPath(page: Page, path: string): Promise<void> {
 export async function signedInStorage(h: AppHarness, phone: string): Promise<Record<string, unknown>> {
   const s = await h.call<{ token: string; mb_id: number; shc_id: number; status: number; mb_pay_status: number }>('/__test/session', { phone })
   return { token: s.token, mb_id: s.mb_id, shc_id: s.shc_id, idStatus: s.status, mb_pay_status: s.mb_pay_status }
+}
+
+/** The SMS code dev-backend would have sent to the number for that purpose, once it has one. */
+export async function smsCode(h: AppHarness, phone: string, purpose = 'login'): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      code = (await h.call<{ code: string }>(`/__test/sms?phone=${phone}&purpose=${purpose}`).catch(() => ({ code: '' }))).code
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+/** On the sign-in screen: the number, its code, and the sign-in button. */
+export async function phoneSignIn(h: AppHarness, page: Page, phone: string): Promise<void> {
+  const login = page.locator('[data-route="login"]')
+  await login.locator('input[name="phone"]').fill(phone)
+  await login.getByText('获取验证码', { exact: true }).click()
+  await page.getByText('验证码发送成功').waitFor()
+  await login.locator('input[name="msgCode"]').fill(await smsCode(h, phone))
+  await login.getByRole('button', { name: '同意协议并注册\u2044登录' }).click()
 }

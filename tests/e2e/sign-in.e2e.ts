@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPath, useHarness, waitForPath } from './harness'
+import { phoneSignIn as signIn, smsCode as codeFor, topPath, useHarness, waitForPath } from './harness'
 
 const LOGIN = '/pages/login/login'
 const MY = '/pages/my/my'
@@ -16,17 +16,6 @@ async function expectTop(page: Page, path: string, route: string): Promise<void>
   expect(await topPath(page)).toBe(path)
 }
 
-async function smsCode(phone: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      code = (await h.call<{ code: string }>(`/__test/sms?phone=${phone}`).catch(() => ({ code: '' }))).code
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
-
 async function openLogin(): Promise<Page> {
   const { page } = await h.open()
   await expectTop(page, LOGIN, 'login')
@@ -38,13 +27,8 @@ async function openLogin(): Promise<Page> {
   return page
 }
 
-async function phoneSignIn(page: Page, phone: string): Promise<void> {
-  const login = page.locator('[data-route="login"]')
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.getByText('获取验证码', { exact: true }).click()
-  await page.getByText('验证码发送成功').waitFor()
-  await login.locator('input[name="msgCode"]').fill(await smsCode(phone))
-  await login.getByRole('button', { name: '同意协议并注册\u2044登录' }).click()
+function phoneSignIn(page: Page, phone: string): Promise<void> {
+  return signIn(h, page, phone)
 }
 
 describe('phone sign-in', () => {
@@ -68,7 +52,7 @@ describe('phone sign-in', () => {
     const login = page.locator('[data-route="login"]')
     await login.locator('input[name="phone"]').fill('13912345679')
     await login.getByText('获取验证码', { exact: true }).click()
-    const code = await smsCode('13912345679')
+    const code = await codeFor(h, '13912345679')
     await login.locator('input[name="msgCode"]').fill(code === '000000' ? '111111' : '000000')
     await login.getByRole('button', { name: '同意协议并注册\u2044登录' }).click()
     await page.getByText('验证码错误').waitFor()
@@ -105,7 +89,7 @@ describe('WeChat sign-in', () => {
     await bind.locator('input[name="mobile"]').fill('13712345678')
     await bind.getByRole('button', { name: '获取验证码' }).click()
     await page.getByText('验证码已发送，请查收').waitFor()
-    await bind.locator('input[name="code"]').fill(await smsCode('13712345678'))
+    await bind.locator('input[name="code"]').fill(await codeFor(h, '13712345678'))
     await bind.getByRole('button', { name: '绑定手机' }).click()
     await expectTop(page, MY, 'my')
 

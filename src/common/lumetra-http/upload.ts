@@ -3,7 +3,7 @@
 import { http } from '@/platform'
 import { settings } from '@/settings'
 import { learnServerTime } from '@/common/server-clock'
-import { signRequestHeaders, type ApiReply } from './interface'
+import { interceptor, signRequestHeaders, type ApiReply } from './interface'
 
 export interface SignedUploadOptions {
   endpoint: string
@@ -33,6 +33,8 @@ export async function signedUpload<T = unknown>(options: SignedUploadOptions): P
     onProgress: options.onProgress,
   })
   learnServerTime(completion.header)
+  // an ended sign-in (416) ends here as on every request; a failed upload is told by its uploader
+  if (completion.statusCode === 416) interceptor.response(completion)
   return { reply: parseReply<T>(completion.data), statusCode: completion.statusCode, errMsg: completion.errMsg }
 }
 

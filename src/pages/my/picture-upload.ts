@@ -1,0 +1,33 @@
+// Picking one picture and sending it to an account endpoint, with what a failure shows.
+import { media, ui, type PickedImage } from '@/platform'
+import type { ApiReply } from '@/common/api'
+import { signedUpload } from '@/common/lumetra-http/upload'
+
+export const UPLOAD_FAILED = '上传失败，请重试'
+
+/** One picture from the camera or the album; null when the shipper picks none. */
+export async function pickOne(): Promise<PickedImage | null> {
+  try {
+    const [picked] = await media.chooseImage({ count: 1, sourceType: ['camera', 'album'] })
+    return picked ?? null
+  } catch {
+    // the shipper closed the picker
+    return null
+  }
+}
+
+/**
+ * The parsed reply of an upload; null after an ended sign-in, which the request layer has told
+ * already. A transfer that failed or a body that is not JSON shows "上传失败，请重试" and is null too.
+ */
+export async function uploadPicture<T = unknown>(
+  endpoint: string,
+  name: string,
+  filePath: string,
+  formData?: Record<string, string | number>,
+): Promise<ApiReply<T> | null> {
+  const done = await signedUpload<T>({ endpoint, name, filePath, formData })
+  if (done.statusCode === 416) return null
+  if (!done.reply) ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
+  return done.reply
+}
