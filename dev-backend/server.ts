@@ -29,6 +29,7 @@ import { RequestOnce } from './request-once'
 import { SocketHub } from './socket'
 import { BackendState } from './state'
 import { FaultTable, FrameLog, RequestLog, registerTestControl } from './test-control'
+import { registerBenchControl } from './bench-control'
 
 export interface StartOptions {
   /** HTTP port; 0 picks a free one. */
@@ -94,6 +95,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (config.test) {
     registerTestControl(app, { state, requests, frames, faults, once: replays, socket })
     registerChatTestControl(app, { state, socket })
+    registerBenchControl(app, state)
   }
 
   app.setNotFoundHandler((request, res) => {

@@ -1,21 +1,11 @@
 import type { App } from 'vue'
 import RouterLink from '@/components/router-link/RouterLink.vue'
-import { CallLog } from '@/components/call-log'
-import { PayKeyboard } from '@/components/paykeybord'
 
-/** Controls that screens place without importing them. */
+/**
+ * Controls that screens place without importing them. The call notice (`CallLog`) and the pay
+ * keyboard (`PayKeyboard`) are imported by the screens that place them, so they travel with those
+ * screens instead of with the first one.
+ */
 export function registerAppControls(app: App): void {
   app.component('RouterLink', RouterLink)
-  // the names screens place them by
-  // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('callLog', CallLog)
-  // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('payKeyboard', PayKeyboard)
-}
-
-declare module 'vue' {
-  interface GlobalComponents {
-    callLog: typeof CallLog
-    payKeyboard: typeof PayKeyboard
-  }
 }

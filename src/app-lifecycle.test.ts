@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import { checkVersion, onLaunch, refreshQuestionnaire, imageUrl, uniBind } from './app-lifecycle'
+import { checkVersion, launchVersionCheck, onLaunch, refreshQuestionnaire, imageUrl, uniBind } from './app-lifecycle'
 import { store } from '@/store'
 import { configureTestHost } from '@/platform/host/testing'
 import { start, topEntry } from '@/platform/host/navigation'
@@ -50,6 +50,7 @@ describe('launch', () => {
     p.storage.set('uuid', 'old')
     p.http.on('checkVersion', { data: { data: '' } })
     onLaunch()
+    launchVersionCheck()
     await flushPromises()
     expect(p.storage.get('uuid')).not.toBe('old')
     // the version and code the app carries reach storage and the version check's header

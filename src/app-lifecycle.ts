@@ -2,7 +2,7 @@
 import { files, http, push, runtime, storage } from '@/platform'
 import { api } from '@/common/api'
 import { generateUUID } from '@/common/identity'
-import { ensureSocket } from '@/common/app-socket'
+import { connectAtStartup, ensureSocket } from '@/common/app-socket'
 import { startupSignedHeaders } from '@/common/startup'
 import { settings } from '@/settings'
 import { store } from '@/store'
@@ -38,6 +38,7 @@ export async function checkVersion(versionCode: string, systemType: 1 | 2): Prom
   storage.set('qav_data', presentData(data) ? data : '')
 }
 
+/** The launch handler's steps that stay on the phone: the device id and the push handlers. */
 export function onLaunch(): void {
   storage.set('uuid', generateUUID())
   push.onClick((message) => {
@@ -45,6 +46,10 @@ export function onLaunch(): void {
     pushScreen('sysNot')
   })
   push.onReceive(() => undefined)
+}
+
+/** The launch handler's last step: the app's own version, then the version check. */
+export function launchVersionCheck(): void {
   void runtime.properties().then((props) => {
     storage.set('versionCode', props.versionCode)
     storage.set('version', props.version)
@@ -78,6 +83,16 @@ export async function refreshQuestionnaire(): Promise<void> {
     : Promise.resolve()
   const settled = await Promise.allSettled([work, read])
   for (const s of settled) if (s.status === 'rejected') console.warn('[show] questionnaire', s.reason)
+}
+
+/**
+ * What start-up sends, once the first screen has been drawn, in the order the start-up gives it:
+ * the first socket connection, the launch's version check, then the first show's steps.
+ */
+export function startBackground(): void {
+  connectAtStartup()
+  launchVersionCheck()
+  onShow()
 }
 
 export function onShow(): void {

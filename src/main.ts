@@ -1,9 +1,8 @@
-// Main entry. Order matters: the platform first, then the application object's module, which
-// signs the start-up header set and requests the first socket connection before anything else exists.
+// Main entry. Order matters: the platform first, then the start-up header set, signed before the
+// device id is renewed; then the first screen, and only once it is drawn the start-up's requests.
 import './install-platform'
 import { captureStartupHeaders } from '@/common/startup'
 import { dropUnusableSignIn } from '@/common/storage-keys'
-import { connectAtStartup } from '@/common/app-socket'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { configureHost, start } from '@/platform/host/navigation'
@@ -12,7 +11,9 @@ import { hostConfig } from './app-config'
 import { runtime } from '@/platform'
 import { setSignInEndedHandler } from '@/common/lumetra-http/interface'
 import { relaunch } from '@/platform/host'
-import { onHide, onLaunch, onShow } from './app-lifecycle'
+import { onHide, onLaunch, onShow, startBackground } from './app-lifecycle'
+import { prefetchEntry } from './app-start'
+import { whenIdle } from '@/common/idle'
 import { registerAppControls } from './app-controls'
 import { firstScreenDrawn } from '@/platform/host/entry'
 import { events } from '@/platform'
@@ -21,22 +22,26 @@ import { installActiveKeeper } from '@/common/order-active'
 // a stored token no header can carry is no sign-in: the sign-in screen opens instead of failing requests
 dropUnusableSignIn()
 captureStartupHeaders()
-connectAtStartup()
 // "active" may come before the orders tab exists; one keeper holds it for the tab
 installActiveKeeper(events)
 
 configureHost(hostConfig(() => runtime.quit()))
 // every end of a sign-in closes every screen and opens the sign-in screen
 setSignInEndedHandler(() => relaunch('login'))
+// the device id and push handlers; nothing goes on the network before the entry screen's own needs
+onLaunch()
+prefetchEntry()
 
 const app = createApp(App)
 registerAppControls(app)
 app.mount('#app')
 
-onLaunch()
-onShow()
 attachBrowser({ onForeground: onShow, onBackground: onHide })
 start()
 
-// the launch picture closes by itself once the first screen has been drawn
-void firstScreenDrawn.then(() => document.getElementById('launch-picture')?.remove())
+// the launch picture closes by itself once the first screen has been drawn; then the socket, the
+// version check and the first show's requests go out
+void firstScreenDrawn.then(() => {
+  document.getElementById('launch-picture')?.remove()
+  whenIdle(startBackground)
+})

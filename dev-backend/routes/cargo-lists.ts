@@ -59,12 +59,12 @@ function sourceNamed(ctx: EndpointContext<'required'>, raw: string): Result<Carg
 }
 
 /** A list entry: the source without the server's own fields. */
-function entryOf(s: CargoSource): Record<string, unknown> {
+export function listEntry(s: CargoSource): Record<string, unknown> {
   const { cg_state: _state, cg_commonly: _commonly, ...rest } = s
   return { ...rest }
 }
 
-function newestFirst(state: BackendState, test: (s: CargoSource) => boolean): CargoSource[] {
+export function newestFirst(state: BackendState, test: (s: CargoSource) => boolean): CargoSource[] {
   return [...state.cargo.sources.values()].filter(test).sort((a, b) => b.cg_id - a.cg_id)
 }
 
@@ -114,7 +114,7 @@ export function register(backend: Backend): void {
         if (isReply(shipper)) return shipper
         const page = pageNumber(ctx.text('page'))
         if (page === null) return ctx.refuse(BAD_PAGE)
-        const rows = newestFirst(ctx.state, (s) => s.shc_id === shipper.shc_id && test(s)).map(entryOf)
+        const rows = newestFirst(ctx.state, (s) => s.shc_id === shipper.shc_id && test(s)).map(listEntry)
         return ctx.ok(pageOf(rows, page))
       },
     })
@@ -152,7 +152,7 @@ export function register(backend: Backend): void {
           s.cg_load_addr1.includes(load) &&
           s.cg_unload_addr1.includes(unload) &&
           Date.parse(s.cg_date.replace(' ', 'T')) >= since,
-      ).map(entryOf)
+      ).map(listEntry)
       return ctx.ok(pageOf(rows, page))
     },
   })

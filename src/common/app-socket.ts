@@ -72,8 +72,10 @@ function connect(method?: string): SocketTask {
   return socket.connect({ url: settings.socketUrl, header: headersNow(), method, timeout: settings.timeout })
 }
 
-/** The first connection, requested when the app's code loads; the first show takes it over. */
+/** The first connection, requested once the first screen is drawn; the first show takes it over. */
 export function connectAtStartup(): void {
+  // a show that came first (the app was sent to the background during start-up) opened it already
+  if (channel.SocketTask) return
   try {
     channel.SocketTask = connect('POST')
   } catch (err) {

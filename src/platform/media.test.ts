@@ -79,14 +79,16 @@ describe('chooseImage', () => {
 })
 
 describe('previewImage', () => {
-  it('shows only http(s) and blob: pictures, starting at the current one', () => {
+  it('shows only http(s) and blob: pictures, starting at the current one', async () => {
     const urls = ['javascript:alert(1)', 'https://img/a.jpg', 'data:image/png;base64,xx', 'blob:http://h/1']
     createMedia().previewImage({ urls, current: 3 })
+    await vi.dynamicImportSettled()
     expect(preview).toHaveBeenCalledWith({ images: ['https://img/a.jpg', 'blob:http://h/1'], startPosition: 1, closeOnClickImage: true })
   })
 
-  it('shows nothing when no picture may be loaded', () => {
+  it('shows nothing when no picture may be loaded', async () => {
     createMedia().previewImage({ urls: ['file:///etc/passwd'] })
+    await vi.dynamicImportSettled()
     expect(preview).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,4 @@
 // Pictures: the browser's file chooser stands in for camera and album; preview is full screen.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import type { MediaPort, PickedImage } from './ports'
 import { registerTemp, releaseTemp } from './tempfiles'
 
@@ -66,7 +64,11 @@ function previewImage({ urls, current }: { urls: string[]; current?: number }): 
   const images = urls.filter(isPreviewable)
   if (!images.length) return
   const start = wanted !== undefined && isPreviewable(wanted) ? images.indexOf(wanted) : 0
-  showImagePreview({ images, startPosition: Math.max(0, start), closeOnClickImage: true })
+  // the preview and its styles come with the first picture shown
+  import('./media-preview').then(
+    ({ showImagePreview }) => showImagePreview({ images, startPosition: Math.max(0, start), closeOnClickImage: true }),
+    (err: unknown) => console.error('[media] preview failed to load', err),
+  )
 }
 
 export function createMedia(): MediaPort {

@@ -2,7 +2,7 @@
 // `window.__cyPush` stands in for the service: end-to-end tests and the dev page call
 // `__cyPush.tap(message)` for a tapped notification and `__cyPush.receive(message)` for one that arrives.
 import type { PushMessage, PushPort, StoragePort } from './ports'
-import { randomHex } from './sheet'
+import { randomHex } from './random'
 
 export const PUSH_CID_KEY = 'push_cid'
 

@@ -1,5 +1,6 @@
 // Plain-DOM overlays for the browser stand-ins of native sheets (sandbox login and payment, quit).
 // Texts are set as text, never as HTML.
+export { randomHex } from './random'
 
 export interface SheetButton {
   text: string
@@ -90,11 +91,6 @@ export function openSheet(options: { name: string; title: string; lines?: string
       message.textContent = text
     },
   }
-}
-
-export function randomHex(bytes: number): string {
-  const values = crypto.getRandomValues(new Uint8Array(bytes))
-  return Array.from(values, (v) => v.toString(16).padStart(2, '0')).join('')
 }
 
 /** The origin of an address, resolved against the page for relative ones. */

@@ -12,7 +12,24 @@ vi.mock('vant', async (importOriginal) => {
   return { ...real, showToast: vant.showToast, showLoadingToast: vant.showLoadingToast }
 })
 
-const tick = () => new Promise((r) => setTimeout(r, 0))
+// the controls arrive by a dynamic import the first time
+const tick = async () => {
+  await vi.dynamicImportSettled()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+/** A port whose controls have not loaded yet: a fresh copy of the module. */
+async function unloadedUi(): Promise<ReturnType<typeof createUi>> {
+  vi.resetModules()
+  return (await import('./ui')).createUi()
+}
+
+/** Has the port's controls loaded, without leaving anything on screen. */
+async function loadKit(ui: ReturnType<typeof createUi>): Promise<void> {
+  ui.toast('')
+  await tick()
+  vant.showToast.mockReset()
+}
 
 function footerButtons(): HTMLButtonElement[] {
   return Array.from(document.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button'))
@@ -120,28 +137,44 @@ describe('toast and loading', () => {
     ['no icon', { title: '资料填写不完整', icon: 'none' as const }, { message: '资料填写不完整', type: 'text', duration: 1500 }],
     ['the success icon', { title: '提交成功', icon: 'success' as const }, { message: '提交成功', type: 'success', duration: 1500 }],
     ['a duration', { title: '已复制', duration: 3000 }, { message: '已复制', type: 'text', duration: 3000 }],
-  ])('a toast with %s', (_name, options, expected) => {
+  ])('a toast with %s', async (_name, options, expected) => {
     createUi().toast(options)
+    await tick()
     expect(vant.showToast).toHaveBeenCalledWith(expected)
   })
 
-  it('shows loading with forbidClick from mask and hides it', () => {
+  it('shows loading with forbidClick from mask and hides it', async () => {
     const close = vi.fn()
     vant.showLoadingToast.mockReturnValue({ close })
     const ui = createUi()
     ui.showLoading({ title: '加载中', mask: true })
+    await tick()
     expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 })
     ui.hideLoading()
     expect(close).toHaveBeenCalledTimes(1)
   })
 
-  it('hideLoading after a toast leaves the toast on screen', () => {
+  it.each([
+    ['once its controls are there', true],
+    ['before its controls have loaded', false],
+  ])('hideLoading after a toast leaves the toast on screen, %s', async (_when, loadedFirst) => {
     const close = vi.fn()
     vant.showLoadingToast.mockReturnValue({ close })
-    const ui = createUi()
+    const ui = loadedFirst ? createUi() : await unloadedUi()
+    if (loadedFirst) await loadKit(ui)
     ui.showLoading({ title: '提交中' })
     ui.toast('网络繁忙')
     ui.hideLoading()
+    await tick()
     expect(close).not.toHaveBeenCalled()
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '网络繁忙' }))
+  })
+
+  it('a mask shown and hidden before its controls have loaded never shows', async () => {
+    const ui = await unloadedUi()
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    await tick()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
   })
 })

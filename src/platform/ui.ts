@@ -1,123 +1,57 @@
-// Toasts, loading mask, modal dialog and action sheet, drawn with Vant.
-import { createApp, h, ref, type VNode } from 'vue'
-import { ActionSheet, Button, Dialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-// Function-called controls are not seen by the template auto-import, so their styles come here.
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
+// Toasts, loading mask, modal dialog and action sheet. What draws them is loaded at their first use;
+// calls made meanwhile are carried out in their order once it has come, and at once after that.
 import type { ModalOptions, ToastOptions, UiPort } from './ports'
 
+type Kit = typeof import('./ui-kit')
+
 export const TOAST_DURATION = 1500
-// Long enough for Vant's closing animation before the little app is taken down.
-const CLOSE_DELAY_MS = 400
 
-/** Mounts a one-off popup beside the app; `hide` closes it and takes it down after its animation. */
-function mountPopup(render: (show: boolean, hide: () => void) => VNode): void {
-  const host = document.createElement('div')
-  host.dataset.cyPopup = ''
-  document.body.append(host)
-  const show = ref(true)
-  const hide = () => {
-    if (!show.value) return
-    show.value = false
-    setTimeout(() => {
-      app.unmount()
-      host.remove()
-    }, CLOSE_DELAY_MS)
-  }
-  const app = createApp({ render: () => render(show.value, hide) })
-  app.mount(host)
+let kit: Kit | undefined
+let coming: Promise<Kit> | undefined
+
+function withKit(run: (k: Kit) => void): void {
+  if (kit) return run(kit)
+  coming ??= import('./ui-kit').then((k) => (kit = k))
+  coming.then(run, (err: unknown) => console.error('[ui] controls failed to load', err))
 }
 
-function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
-  const showCancel = options.showCancel !== false
-  const confirmText = options.confirmText || '确定'
-  const cancelText = options.cancelText || '取消'
-  return new Promise((resolve) => {
-    let settled = false
-    mountPopup((show, hide) => {
-      const settle = (confirm: boolean) => {
-        if (settled) return
-        settled = true
-        resolve({ confirm })
-        hide()
-      }
-      // This app's dialogs put the action on the LEFT and "取消" on the right, the reverse of
-      // Vant's own footer; Enter and Escape keep their meaning (confirm and cancel).
-      return h(
-        Dialog,
-        {
-          show,
-          title: options.title,
-          message: options.content,
-          showCancelButton: showCancel,
-          onConfirm: () => settle(true),
-          onCancel: () => settle(false),
-          // closed another way (the browser's back button): nothing confirmed
-          'onUpdate:show': (value: boolean) => {
-            if (!value) settle(false)
-          },
-        },
-        {
-          footer: () =>
-            h('div', { class: 'van-hairline--top van-dialog__footer' }, [
-              h(Button, { size: 'large', text: confirmText, class: 'van-dialog__confirm', onClick: () => settle(true) }),
-              showCancel
-                ? h(Button, { size: 'large', text: cancelText, class: 'van-dialog__cancel van-hairline--left', onClick: () => settle(false) })
-                : null,
-            ]),
-        },
-      )
-    })
-  })
+function kitNow(): Promise<Kit> {
+  return new Promise((resolve) => withKit(resolve))
 }
 
-function actionSheet({ itemList }: { itemList: string[] }): Promise<number> {
-  return new Promise((resolve) => {
-    let settled = false
-    mountPopup((show, hide) => {
-      const settle = (index: number) => {
-        if (settled) return
-        settled = true
-        resolve(index)
-        hide()
-      }
-      return h(ActionSheet, {
-        show,
-        actions: itemList.map((name) => ({ name })),
-        cancelText: '取消',
-        // we close it ourselves on a tap, so 'select' is the only answer to an item tap
-        closeOnClickAction: false,
-        onSelect: (_action: unknown, index: number) => settle(index),
-        onCancel: () => settle(-1),
-        'onUpdate:show': (value: boolean) => {
-          if (!value) settle(-1)
-        },
-      })
-    })
-  })
+/** Loads the controls ahead of their first use (in idle time after start-up). */
+export function preloadUi(): void {
+  withKit(() => undefined)
 }
 
 export function createUi(): UiPort {
   // The loading toast on screen, if a later toast has not taken its place.
-  let loading: ToastWrapperInstance | undefined
+  let loading: { close(): void } | undefined
+  // a hide asked before the mask was drawn takes it away as soon as it is
+  let loadingWanted = false
 
   return {
     toast(options: ToastOptions | string) {
       const { title, icon, duration } = typeof options === 'string' ? { title: options, icon: undefined, duration: undefined } : options
       // Vant shows one toast at a time: this one replaces a loading mask, and a later hideLoading must not close it.
       loading = undefined
-      showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration: duration ?? TOAST_DURATION })
+      loadingWanted = false
+      withKit((k) => k.showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration: duration ?? TOAST_DURATION }))
     },
     showLoading(options) {
-      loading = showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask === true, duration: 0 })
+      loadingWanted = true
+      withKit((k) => {
+        if (!loadingWanted) return
+        loading = k.showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask === true, duration: 0 })
+      })
     },
     hideLoading() {
+      loadingWanted = false
       if (!loading) return
       loading.close()
       loading = undefined
     },
-    modal,
-    actionSheet,
+    modal: (options: ModalOptions) => kitNow().then((k) => k.modal(options)),
+    actionSheet: (options: { itemList: string[] }) => kitNow().then((k) => k.actionSheet(options)),
   }
 }

@@ -28,9 +28,27 @@ const fetchers: Record<CargoListKind, (page: number) => Promise<PageRows<CargoSo
   common: (page) => pageRows(api.carGoCommonlyList({ shc_id: shcId(), page })),
 }
 
+// first pages asked for before the tab existed, each taken by the tab's first load of that list
+const early = new Map<CargoListKind, Promise<PageRows<CargoSource>>>()
+
+/** A signed-in start asks the shown list's first page while the tab's code is still coming. */
+export function askFirstPageEarly(kind: CargoListKind): void {
+  const asked = fetchers[kind](1)
+  // a failure is the tab's to report, when it takes the page
+  asked.catch(() => undefined)
+  early.set(kind, asked)
+}
+
+function fetchPage(kind: CargoListKind, page: number): Promise<PageRows<CargoSource>> {
+  const asked = page === 1 ? early.get(kind) : undefined
+  if (!asked) return fetchers[kind](page)
+  early.delete(kind)
+  return asked
+}
+
 export function useCargoList(kind: CargoListKind): PagedList<CargoSource> {
   return usePagedList<CargoSource>({
-    fetchPage: fetchers[kind],
+    fetchPage: (page) => fetchPage(kind, page),
     key: (entry) => String(entry.cg_id),
     onError: (err) => toastRefusal(err),
   })

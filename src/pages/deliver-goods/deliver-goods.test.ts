@@ -58,7 +58,19 @@ async function open(lists: Lists = {}, storage: Record<string, unknown> = {}) {
   fakes.http.on('carGoHistoryList', paged(lists.history ?? []))
   fakes.http.on('carGoCommonlyList', paged(lists.common ?? []))
   screen = await mountScreen(DeliverGoods, 'deliverGoods')
+  await idle()
   return screen
+}
+
+/** The lists not shown are asked when the main thread is idle. */
+async function idle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0)
+  await flushPromises()
+}
+
+async function showAgain(): Promise<void> {
+  await screen!.show()
+  await idle()
 }
 
 const w = () => screen!.wrapper
@@ -137,7 +149,7 @@ describe('loading the three lists', () => {
     await reachBottom()
     await reachBottom()
     const before = w().findAll('.cargo-card').map((c) => c.element)
-    await screen!.show()
+    await showAgain()
     expect(pagesSent('carGoList')).toEqual([1, 2, 3, 1, 2, 3])
     expect(cards()).toEqual(rows(1, 25).map((r) => r.cg_id))
     // nothing changed at the back-end: the very same cards stay drawn
@@ -150,7 +162,7 @@ describe('loading the three lists', () => {
     await reachBottom()
     all.unshift(...rows(100, 3))
     fakes.http.on('carGoList', paged(all))
-    await screen!.show()
+    await showAgain()
     expect(cards()).toEqual([100, 101, 102, ...rows(1, 17).map((r) => r.cg_id)])
     await reachBottom()
     await reachBottom()
@@ -161,7 +173,7 @@ describe('loading the three lists', () => {
     await open({ delivering: rows(1, 25) })
     await reachBottom()
     fakes.http.on('carGoList', refused('服务器繁忙'))
-    await screen!.show()
+    await showAgain()
     expect(cards()).toEqual(rows(1, 20).map((r) => r.cg_id))
     expect(toasts()).toContain('服务器繁忙')
     expect(footer()).toBe('上拉加载更多')
@@ -178,7 +190,7 @@ describe('loading the three lists', () => {
     await flushPromises()
     expect(pagesSent('carGoList')).toEqual([1, 2])
     screen!.entry.show()
-    await flushPromises()
+    await idle()
     expect(pagesSent('carGoList')).toEqual([1, 2, 1])
     // the common sources' one page is asked again either way
     expect(pagesSent('carGoCommonlyList')).toEqual([1, 1])

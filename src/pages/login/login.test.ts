@@ -5,7 +5,6 @@ import { mountScreen, type MountedScreen } from '@/platform/host/testing'
 import { back } from '@/platform/host'
 import { topEntry } from '@/platform/host/navigation'
 import { releaseKey } from '@/platform/debounce'
-import { store } from '@/store'
 import { api } from '@/common/api'
 import Login from './login.vue'
 
@@ -67,9 +66,9 @@ describe('the screen', () => {
     expect(w().text()).toContain('货主版')
   })
 
-  it('commits the image base address of imageUrl to the store', async () => {
+  it('leaves imageUrl to the show handler: the screen does not ask it again', async () => {
     await open()
-    expect(store.state.img_url).toBe('http://img.example/uploads/')
+    expect(fakes.http.sent('imageUrl')).toEqual([])
   })
 
   it('shows the clear icon after a keystroke; tapping it empties the field and hides it', async () => {

@@ -1,4 +1,4 @@
-import { inject, shallowReactive } from 'vue'
+import { inject, shallowReactive, type Component } from 'vue'
 import { ENTRY_KEY, ScreenEntry } from './entry'
 import type { Guard, HostConfig, NavigationKind, Query, RouteRecord, ScreenLoader } from './types'
 
@@ -63,17 +63,38 @@ function windowOf(route: RouteRecord) {
   return { ...config().defaultWindow, ...(config().windows[route.name] ?? {}) }
 }
 
+// Screens whose code has come: a screen opened again, or fetched ahead, is drawn in the same tick.
+const loadedScreens = new WeakMap<ScreenLoader, Component>()
+
+function load(loader: ScreenLoader): Promise<Component> {
+  return loader().then((mod) => {
+    const component = 'default' in mod ? mod.default : mod
+    loadedScreens.set(loader, component)
+    return component
+  })
+}
+
 function makeEntry(route: RouteRecord, query: Query): ScreenEntry | null {
   const loader = loaderOf(route)
   if (!loader) return null
   const entry = new ScreenEntry(route, query, windowOf(route))
-  loader().then(
-    (mod) => {
-      entry.component.value = 'default' in mod ? mod.default : mod
-    },
-    (err) => console.error(`[host] screen ${route.name} failed to load`, err),
-  )
+  const known = loadedScreens.get(loader)
+  if (known) entry.component.value = known
+  else
+    load(loader).then(
+      (component) => {
+        entry.component.value = component
+      },
+      (err) => console.error(`[host] screen ${route.name} failed to load`, err),
+    )
   return entry
+}
+
+/** Fetches a screen's code ahead of its opening (the start-up's entry, a card being touched). */
+export function prefetchScreen(name: string): void {
+  const route = hostState.config ? routeByName(name) : undefined
+  const loader = route && loaderOf(route)
+  if (loader && !loadedScreens.has(loader)) load(loader).catch(() => undefined)
 }
 
 /** Runs the guard; answers the route and kind to perform, or null to stop. */

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { configureTestHost } from '@/platform/host/testing'
+import { resetHost, topEntry } from '@/platform/host/navigation'
+import ScreenHost from '@/platform/host/ScreenHost.vue'
+import { firstScreenDrawn } from '@/platform/host/entry'
+import { start } from '@/platform/host/navigation'
+import { resetSocketChannel } from '@/common/app-socket'
+import { captureStartupHeaders } from '@/common/startup'
+import { askFirstPageEarly, useCargoList } from '@/pages/deliver-goods/cargo-lists'
+import { onLaunch, startBackground } from './app-lifecycle'
+import { entryScreen, prefetchEntry } from './app-start'
+
+let fakes: FakePlatform
+afterEach(() => {
+  resetSocketChannel()
+  resetHost()
+})
+
+const endpoints = () => fakes.http.requests.map((r) => `${r.kind}:${r.url.split('/').slice(-2).join('/')}`)
+
+describe('start-up', () => {
+  it('draws the first screen before any start-up request; afterwards each is sent once', async () => {
+    fakes = installFakePlatform()
+    captureStartupHeaders()
+    configureTestHost()
+    onLaunch()
+    prefetchEntry()
+    const host = mount(ScreenHost)
+    start()
+    await flushPromises()
+    await firstScreenDrawn
+    expect(topEntry()?.route.name).toBe('login')
+    expect(fakes.http.requests).toEqual([])
+    expect(fakes.socket.connections).toEqual([])
+
+    startBackground()
+    await flushPromises()
+    expect(fakes.socket.connections).toHaveLength(1)
+    const sent = endpoints()
+    for (const wanted of ['checkVersion', 'General/uniBind', 'imageUrl', 'quest_data.json']) {
+      expect(sent.filter((e) => e.endsWith(wanted))).toHaveLength(1)
+    }
+    host.unmount()
+  })
+
+  it.each([
+    [{}, 'login'],
+    [{ token: 't', idStatus: 1 }, 'deliverGoods'],
+    [{ token: 't', idStatus: 2 }, 'my'],
+    [{ token: '', idStatus: 1 }, 'login'],
+  ])('with %j stored the entry ends on %s', (storage, screen) => {
+    installFakePlatform({ storage })
+    configureTestHost()
+    expect(entryScreen()).toBe(screen)
+  })
+
+  it('a signed-in start asks the shown list first page once; the tab takes that reply', async () => {
+    fakes = installFakePlatform({ storage: { token: 't', shc_id: 2001, idStatus: 1 } })
+    fakes.http.on('carGoList', { data: { code: 201, msg: '', data: [{ cg_id: 7 }] } })
+    configureTestHost()
+    prefetchEntry()
+    expect(fakes.http.sent('carGoList').map((r) => r.data)).toEqual([{ shc_id: 2001, page: 1 }])
+    expect(fakes.http.sent('carGoHistoryList')).toEqual([])
+    const list = useCargoList('delivering')
+    await list.reload()
+    expect(fakes.http.sent('carGoList')).toHaveLength(1)
+    expect(list.items.value).toEqual([{ cg_id: 7 }])
+    // taken once: the next page 1 is asked anew
+    await list.reload()
+    expect(fakes.http.sent('carGoList')).toHaveLength(2)
+  })
+
+  it('an early first page that failed is reported by the list that takes it', async () => {
+    fakes = installFakePlatform({ storage: { token: 't', shc_id: 2001, idStatus: 1 } })
+    fakes.http.on('carGoList', { data: { code: 500, msg: '服务器繁忙', data: '' } })
+    askFirstPageEarly('delivering')
+    const list = useCargoList('delivering')
+    await list.reload()
+    expect(list.state.value).toBe('error')
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
+  })
+})
