@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import {
-  applyMove, bookOf, CANCEL_LAPSE_MS, cancelEntriesOf, cancelSecondsLeft, codesOf, isRefusal, orderById, orderRow,
+  applyMove, bookOf, CANCEL_LAPSE_MS, cancelEntriesOf, cancelSecondsLeft, codesOf, isRefusal, latestComplaint, orderById, orderRow,
   ordersOfShipper, REFUSED, takeUp, transition, type Move, type OrderCodes,
 } from './orders'
 import { ORDER_SEED } from './seed-orders'
@@ -147,8 +147,9 @@ describe('applying moves to the seeded orders', () => {
     const { state } = fresh()
     const order = orderById(state, ORDER_SEED.ids.complaintWithdrawn)!
     const before = orderRow(state, order)
-    applyMove(state, order, { kind: 'complaint', qoc_status: 3 })
+    applyMove(state, order, { kind: 'complaint', qoc_status: 3 }, { complaint: { qoc_type: '货物损坏', qoc_content: '外箱破损' } })
     const after = orderRow(state, order)
+    expect(latestComplaint(bookOf(state), order.ord_id)).toMatchObject({ qoc_type: '货物损坏', qoc_content: '外箱破损', qoc_status: 3 })
     expect(after.qoc_status).toBe(3)
     expect(after.qoc_id).not.toBe(before.qoc_id)
     applyMove(state, order, { kind: 'complaint', qoc_status: 2 })

@@ -326,6 +326,8 @@ export interface MoveDetails {
   deal?: Partial<Pick<TransportAgreement, 'deal_plateNum' | 'deal_latePayment' | 'deal_otherConditions'>> & { terms?: AgreementTerms }
   /** The evaluation that finishes the order. */
   evaluation?: Pick<Evaluation, 'mb_id' | 'evl_level' | 'evl_content'>
+  /** What a newly filed complaint says (a complaint move on an order without an open one files one). */
+  complaint?: Partial<Pick<Complaint, 'qoc_type' | 'qoc_content' | 'qoc_img_path' | 'qoc_oper'>>
 }
 
 function applyCodes(state: BackendState, order: Order, move: Move, at: number, details: MoveDetails = {}): OrderCodes | Refusal {
@@ -369,7 +371,7 @@ function applyCodes(state: BackendState, order: Order, move: Move, at: number, d
       else {
         book.complaints.push({
           qoc_id: bookOf(state).nextId('complaint'), ord_id: order.ord_id, qoc_status: move.qoc_status, qoc_type: '其他',
-          qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: date,
+          qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: date, ...details.complaint,
         })
       }
       break

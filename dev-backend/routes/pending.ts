@@ -14,13 +14,6 @@ const signedIn = (...names: string[]): PendingEntry[] => names.map((endpoint) =>
 
 export const PENDING: readonly PendingEntry[] = [
   { endpoint: 'tpManage', auth: 'required', text: true },
-  // orders
-  ...signedIn(
-    'orderList', 'orderSeach', 'detailsOrder', 'changeStatusOrder', 'orderImageBack', 'orderUpImageOk', 'carTrajectory',
-    'orderCancel', 'orderCancelPlan', 'shipperEvaluation', 'balanceRefundDeposit',
-  ),
-  // transport agreements
-  ...signedIn('initiateDeal', 'signedDealBack', 'signDeal', 'refuseDeal'),
   // messages and chat
   ...signedIn(
     'messageList', 'enterRoom', 'shieldUserMessage', 'backUserMessage', 'readAllMessage', 'sendMessage',
