@@ -31,12 +31,15 @@ describe('start-up', () => {
   })
 
   it('a return to the foreground binds the push client and fetches the image base again', async () => {
+    const bindsBefore = (await requests('General/uniBind')).length
+    const imagesBefore = (await requests('imageUrl')).length
     const { page } = await h.open()
     await waitForPath(page, '/pages/login/login')
-    await expect.poll(async () => (await requests('General/uniBind')).length).toBeGreaterThan(0)
-    await expect.poll(async () => (await requests('imageUrl')).length).toBeGreaterThan(0)
-    const binds = (await requests('General/uniBind')).length
-    const images = (await requests('imageUrl')).length
+    // the start-up's own show, sent once the first screen is drawn
+    await expect.poll(async () => (await requests('General/uniBind')).length).toBe(bindsBefore + 1)
+    await expect.poll(async () => (await requests('imageUrl')).length).toBe(imagesBefore + 1)
+    const binds = bindsBefore + 1
+    const images = imagesBefore + 1
     await page.evaluate(() => {
       const set = (state: string) => {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
