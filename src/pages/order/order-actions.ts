@@ -10,7 +10,7 @@ import type { OrderRow } from '@/common/order-record'
 import { toastRefusal } from '@/common/replies'
 import { formRequestId, withRequestId, type FormRequestId } from '@/common/request-id'
 import { useCallAndLog } from '@/components/call-log'
-import { shcId } from './order-lists'
+import { shipperId, submit, type Unsure } from './order-screens'
 
 const inFlight = reactive(new Set<string>())
 
@@ -49,6 +49,9 @@ function receiptIdsOf(row: Pick<OrderRow, 'ord_id'>): FormRequestId {
   return ids
 }
 
+// the confirmation may have landed: sent again it is answered as before, and the lists show it
+const RECEIPT_UNSURE: Unsure = { title: '网络不稳定', content: '确认收货可能已提交，请下拉刷新订单列表查看，或稍后再试' }
+
 const wait = (ms: number) => new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : resolve()))
 
 /**
@@ -63,17 +66,8 @@ export async function confirmReceipt(row: OrderRow, options: ReceiptOptions): Pr
     const fields: Record<string, Code> = { order_handle: 1, ord_id: row.ord_id }
     if (options.withDriver && row.drc_id !== undefined && row.drc_id !== null) fields.drc_id = row.drc_id
     const ids = receiptIdsOf(row)
-    try {
-      const reply = (await api.changeStatusOrder(withRequestId(ids, fields))).data
-      if (!isOk(reply)) {
-        toastRefusal(reply)
-        return
-      }
-      ids.renew()
-    } catch (err) {
-      toastRefusal(err)
-      return
-    }
+    const done = await submit(api.changeStatusOrder(withRequestId(ids, fields)), () => ids.renew(), RECEIPT_UNSURE)
+    if (!done) return
     confirmed = true
     ui.toast({ title: '确认收货成功', icon: 'success' })
     // held through the wait, so a second tap meanwhile sends nothing
@@ -91,7 +85,7 @@ interface DialogData {
 export function openChat(row: OrderRow): Promise<void> {
   return once(`chat:${String(row.ord_id)}`, async () => {
     try {
-      const reply = (await api.addDialog<DialogData>({ shc_id: shcId(), drc_id: row.drc_id ?? '' })).data
+      const reply = (await api.addDialog<DialogData>({ shc_id: shipperId(), drc_id: row.drc_id ?? '' })).data
       const qdm_id = isOk(reply) ? reply.data?.qdm_id : undefined
       if (qdm_id === undefined || qdm_id === null || String(qdm_id) === '') {
         if (isOk(reply)) ui.toast({ title: '暂时无法发起聊天，请稍后重试', icon: 'none' })

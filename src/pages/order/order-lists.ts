@@ -1,22 +1,17 @@
 // The five lists of the orders tab, each one paged list of `orderList` selections.
 import { api } from '@/common/api'
-import type { Code } from '@/common/codes'
 import type { OrderRow } from '@/common/order-record'
 import { pageRows, toastRefusal } from '@/common/replies'
-import { readKey } from '@/common/storage-keys'
+import { shipperId } from './order-screens'
 import { usePagedList, type PagedList, type PageRows } from '@/composables/use-paged-list'
 
 /** `ord_select`: 1 all, 2 in transit (state 3), 3 to confirm (state 2), 4 cancellation asked, 5 to evaluate. */
 export type OrderSelection = 1 | 2 | 3 | 4 | 5
 
-export function shcId(): Code {
-  return readKey('shc_id') ?? ''
-}
-
 /** One page of one selection; a refusal fails the page. */
 export function orderPage(ord_select: OrderSelection, page: number): Promise<PageRows<OrderRow>> {
   // the shipper id is read at the moment of sending
-  return pageRows<OrderRow>(api.orderList({ ord_select, shc_id: shcId(), page }))
+  return pageRows<OrderRow>(api.orderList({ ord_select, shc_id: shipperId(), page }))
 }
 
 function rowsOf(rows: PageRows<OrderRow>): readonly OrderRow[] {

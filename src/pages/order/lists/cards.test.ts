@@ -231,6 +231,8 @@ describe('receipt confirmation on a card', () => {
     await openWith([orderRow(1, { ord_status: 3 })])
     fakes.http.on('changeStatusOrder', { errMsg: 'request:fail timeout' })
     await tap(1, '[data-control="确认收货"]')
+    // it may have landed: the shipper is told where to look
+    expect(fakes.ui.modals.at(-1)?.content).toContain('请下拉刷新订单列表查看')
     fakes.http.on('changeStatusOrder', ok(''))
     await tap(1, '[data-control="确认收货"]')
     vi.advanceTimersByTime(1000)
