@@ -19,11 +19,13 @@ const toLatLng = (p: GeoPoint): L.LatLngExpression => [p.latitude, p.longitude]
 
 export function createLeafletView(container: HTMLElement, options: MapCreateOptions): MapView {
   const map = L.map(container, {
-    zoomControl: true,
+    zoomControl: false,
     attributionControl: !!options.tileUrl,
     center: isPlaceable(options.center) ? toLatLng(options.center) : [35, 105],
     zoom: options.scale,
   })
+  // the screen draws its back arrow at the top left
+  L.control.zoom({ position: 'bottomright' }).addTo(map)
   if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: 18 }).addTo(map)
 
   const markerIcon = L.icon({ iconUrl: picture('marker.svg'), iconSize: [10, 10], iconAnchor: [5, 5], tooltipAnchor: [0, -6] })

@@ -6,6 +6,7 @@ import { hostState } from '@/platform/host/navigation'
 import { releaseKey } from '@/platform/debounce'
 import UserSet from './user_set.vue'
 import About from './aboutMy/aboutMy.vue'
+import SecondSet from '../set/set.vue'
 
 let fakes: FakePlatform
 let screen: MountedScreen | undefined
@@ -93,5 +94,19 @@ describe('about', () => {
     await flushPromises()
     expect(fakes.ui.modals).toEqual([{ content: '当前软件已是最新版本！', confirmText: '好的', showCancel: false }])
     expect(document.querySelector('[data-cy-notice]')).toBeNull()
+  })
+})
+
+describe('the second settings screen', () => {
+  it('signs out the same way: the record goes, login opens alone', async () => {
+    fakes = installFakePlatform({ storage: RECORD })
+    fakes.http.on('myList', { data: { code: 201, msg: '', data: { info: { mb_head: 'head/1.png' } } } })
+    screen = await mountScreen(SecondSet, 'set', { name: '张建国', phone: '138****0001' })
+    await w().find('.set__actions button').trigger('click')
+    await w().find('.set__actions button').trigger('click')
+    expect(fakes.ui.toasts).toEqual([{ title: '退出成功！', icon: 'success' }])
+    expect(fakes.storage.dump()).not.toHaveProperty('token')
+    vi.advanceTimersByTime(1500)
+    expect([hostState.bottom?.route.name, ...hostState.stack.map((e) => e.route.name)]).toEqual(['login'])
   })
 })
