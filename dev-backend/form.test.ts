@@ -31,23 +31,17 @@ describe('parseForm', () => {
     const small = body(100)
     const large = body(400)
     expect((parseForm(large, unbounded).a as string[]).length).toBe(81920)
-    // the least of runs taken in turn, so both sizes see the same load on the machine
-    const ratio = () => {
-      const least = { small: Infinity, large: Infinity }
-      for (let i = 0; i < 9; i++) {
-        for (const [size, raw] of [['small', small], ['large', large]] as const) {
-          const t = performance.now()
-          parseForm(raw, unbounded)
-          least[size] = Math.min(least[size], performance.now() - t)
-        }
-      }
-      return least.large / least.small
+    // CPU time of the process, not wall time: other test files running beside it do not count
+    const cost = (raw: string) => {
+      const before = process.cpuUsage()
+      parseForm(raw, unbounded)
+      const used = process.cpuUsage(before)
+      return used.user + used.system
     }
-    // a busy machine can spoil one round; a quadratic parser spoils every one
-    const rounds = [ratio()]
-    while (rounds[rounds.length - 1] >= 10 && rounds.length < 5) rounds.push(ratio())
+    cost(small)
+    const ratios = Array.from({ length: 11 }, () => cost(large) / cost(small)).sort((a, b) => a - b)
     // copying the list at every key made this ratio 16 and more
-    expect(Math.min(...rounds)).toBeLessThan(10)
+    expect(ratios[5]).toBeLessThan(8)
   })
 
   it.each([

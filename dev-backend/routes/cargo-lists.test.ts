@@ -117,7 +117,8 @@ describe('deleting', () => {
 
   it('carGoDel refuses another shipper and a source already taken up', async () => {
     const [first] = (await call('carGoList', { shc_id: shipper.shc_id, page: 1 })).data as Row[]
-    expect((await call('carGoDel', { cg_id: first.cg_id }, otherShipper.token)).code).toBe(403)
+    expect(await call('carGoDel', { cg_id: first.cg_id }, otherShipper.token)).toEqual(await call('carGoDel', { cg_id: 99999 }, otherShipper.token))
+    expect((await call('carGoDel', { cg_id: first.cg_id }, otherShipper.token)).code).toBe(404)
     const [past] = (await history(historyQuery(1))).data as Row[]
     expect((await call('carGoDel', { cg_id: past.cg_id })).code).toBe(400)
   })
@@ -159,7 +160,7 @@ describe('visitors', () => {
   })
 
   it('refuses the visitors of another shipper\'s source and an unknown visit', async () => {
-    expect((await call('home/BrowseList', { cg_id: newest, page: 1 }, otherShipper.token)).code).toBe(403)
+    expect((await call('home/BrowseList', { cg_id: newest, page: 1 }, otherShipper.token)).code).toBe(404)
     expect((await server.control('/__test/visit', { cg_id: 1, drc_id: 4001 })).status).toBe(404)
     expect((await server.control('/__test/visit', { cg_id: newest, drc_id: 1 })).status).toBe(404)
   })

@@ -15,13 +15,13 @@ const NOT_YOURS = '无权操作该货源'
 const BAD_PAGE = '页码不正确'
 
 /** dateTime of the history query: how far back it looks ("" for all). */
-const HISTORY_SPANS: Record<string, number | null> = {
-  '': null,
-  d: 1,
-  w: 7,
-  m: 31,
-  y: 366,
-}
+const HISTORY_SPANS = new Map<string, number | null>([
+  ['', null],
+  ['d', 1],
+  ['w', 7],
+  ['m', 31],
+  ['y', 366],
+])
 
 const DAY = 24 * 3600 * 1000
 
@@ -53,8 +53,8 @@ function shipperNamed(ctx: EndpointContext<'required'>, shcId: unknown): Result<
 function sourceNamed(ctx: EndpointContext<'required'>, raw: string): Result<CargoSource> {
   const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
   const source = /^\d{1,15}$/.test(raw) ? ctx.state.cargo.sources.get(Number(raw)) : undefined
-  if (!source) return ctx.refuse(NOT_FOUND, 404)
-  if (!shipper || source.shc_id !== shipper.shc_id) return ctx.refuse(NOT_YOURS, 403)
+  // another shipper's source is answered as a missing one, so ids cannot be probed
+  if (!source || !shipper || source.shc_id !== shipper.shc_id) return ctx.refuse(NOT_FOUND, 404)
   return source
 }
 
@@ -141,8 +141,8 @@ export function register(backend: Backend): void {
       const load = typeof form.cg_load_addr1 === 'string' ? form.cg_load_addr1 : ''
       const unload = typeof form.cg_unload_addr1 === 'string' ? form.cg_unload_addr1 : ''
       const span = typeof form.dateTime === 'string' ? form.dateTime : ''
-      if (!(span in HISTORY_SPANS)) return ctx.refuse('时间范围不正确')
-      const days = HISTORY_SPANS[span]
+      const days = HISTORY_SPANS.get(span)
+      if (days === undefined) return ctx.refuse('时间范围不正确')
       const since = days === null ? -Infinity : ctx.now() - days * DAY
       const rows = newestFirst(
         ctx.state,

@@ -161,13 +161,13 @@ describe('carGoEdit, carGoEditBack, carGoDetails, carGoCommonly', () => {
     })
   })
 
-  it.each(['carGoEdit', 'carGoEditBack', 'carGoDetails'])('%s refuses another shipper\'s source and an unknown id', async (ep) => {
+  it.each(['carGoEdit', 'carGoEditBack', 'carGoDetails'])('%s answers another shipper\'s source exactly as an unknown id', async (ep) => {
     const { cg_id } = (await publish()).body?.data as { cg_id: number }
     const other = await server.signIn(UNVERIFIED)
     const asOther = await server.api(ep, { cg_id, shc_id: other.shc_id as number, ...common() }, { token: other.token })
-    expect(asOther.body?.code).toBe(403)
-    const unknown = await server.api(ep, { cg_id: 99999, shc_id: shipper.shc_id, ...common() }, { token: shipper.token })
-    expect(unknown.body?.code).toBe(404)
+    const unknown = await server.api(ep, { cg_id: 99999, shc_id: other.shc_id as number, ...common() }, { token: other.token })
+    expect(asOther.body).toEqual({ code: 404, msg: '货源不存在', data: '' })
+    expect([asOther.status, asOther.text]).toEqual([unknown.status, unknown.text])
   })
 
   it('an edit is checked like a new source', async () => {
@@ -179,7 +179,7 @@ describe('carGoEdit, carGoEditBack, carGoDetails, carGoCommonly', () => {
   it('carGoCommonly keeps a source as common, only the owner\'s', async () => {
     const { cg_id } = (await publish()).body?.data as { cg_id: number }
     const other = await server.signIn(UNVERIFIED)
-    expect((await server.api('carGoCommonly', { cg_id }, { token: other.token })).body?.code).toBe(403)
+    expect((await server.api('carGoCommonly', { cg_id }, { token: other.token })).body).toMatchObject({ code: 404, msg: '货源不存在' })
     expect((await server.api('carGoCommonly', { cg_id }, { token: shipper.token })).body).toMatchObject({ code: 201, msg: '添加成功' })
   })
 })
@@ -234,5 +234,68 @@ describe('a creating request is applied once', () => {
     const resent = await publish({ cg_name: '丢失回复', request_id: 'rid-dropped-001' })
     expect(resent.body?.code).toBe(201)
     expect(await delivering('丢失回复')).toHaveLength(1)
+  })
+})
+
+describe('outside input is checked, each refusal a {code, msg}', () => {
+  const thisYear = new Date().getFullYear()
+  const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
+  const notLeap = [thisYear, thisYear + 1, thisYear + 2, thisYear + 3].find((y) => !leap(y))!
+
+  it.each([
+    ['a period named toString', { cg_load_date: '12-20,toString,前' }, '装货时间不正确'],
+    ['a period named __proto__', { cg_load_date: '12-20,__proto__,前' }, '装货时间不正确'],
+    ['a period named constructor', { cg_load_date: '12-20,constructor,9:00' }, '装货时间不正确'],
+    ['a day the calendar lacks', { cg_load_date: '02-31,上午,9:00' }, '装货时间不正确'],
+    ['the 29th of February of a common year', { cg_load_date: `${notLeap}-02-29,上午,9:00` }, '装货时间不正确'],
+    ['an 11-character weight', { cg_weight: '00000000005' }, '体积或重量超出要求范围,约0~999方'],
+    ['money with three decimals', { cg_money: '1500.125' }, '请输入正确的金额范围，100~50000元'],
+    ['money of 11 characters', { cg_money: '00000001500' }, '请输入正确的金额范围，100~50000元'],
+    ['a name of blanks only', { cg_name: ' \u3000 ' }, '请填写货物名称'],
+    ['a name of an invisible character only', { cg_name: '\u200b' }, '请填写货物名称'],
+    ['a name with a control character', { cg_name: '钢\u0007材' }, '货物名称含有不支持的字符'],
+    ['a name with a bidi override', { cg_name: '钢材\u202egpj.exe' }, '货物名称含有不支持的字符'],
+    ['a name of 51 characters counted as code points', { cg_name: '𠀀'.repeat(51) }, '货物名称不能超过50个字'],
+    ['a packaging with a bidi isolate', { cg_pack_way: '托\u2066盘' }, '包装方式含有不支持的字符'],
+    ['a remark with a control character', { cg_remark: '轻放\u0000' }, '备注含有不支持的字符'],
+    ['an unknown province', { cg_load_addr1: '火星省,深圳市,南山区,' }, '装卸货地址不正确'],
+    ['a city of another province', { cg_unload_addr1: '湖南省,深圳市,南山区,' }, '装卸货地址不正确'],
+    ['an address with a control character', { cg_load_addr1: '广东省,深圳市,南山区,科技园\u0000' }, '装卸货地址不正确'],
+    ['a via address with a bidi override', { cg_load_addr2: '广东省,深圳市,宝安区,\u202e' }, '途经地址不正确'],
+    ['a truck length id of 11 digits', { cl_id: '00000000003' }, '请选择车长'],
+  ])('%s is refused', async (_name, over, msg) => {
+    const res = await publish(over as FormFields)
+    expect(res.status).toBe(200)
+    expect(res.body).toEqual({ code: 400, msg, data: '' })
+  })
+
+  it.each([
+    ['a 50-character name of characters outside the BMP', { cg_name: '𠀀'.repeat(50) }],
+    ['a short autonomous region name', { cg_load_addr1: '内蒙,呼和浩特市,新城区,' }],
+    ['a city without districts', { cg_unload_addr1: '广东省,东莞市,,' }],
+    ['a remark over two lines', { cg_remark: '轻放\n勿压' }],
+    ['money with two decimals', { cg_money: '1500.50' }],
+    ['the 29th of February with its leap year', { cg_load_date: `${[thisYear, thisYear + 1, thisYear + 2, thisYear + 3].find(leap)}-02-29,上午,9:00` }],
+  ])('%s is accepted', async (_name, over) => {
+    expect((await publish(over as FormFields)).body?.code).toBe(201)
+  })
+
+  it('a name is stored trimmed', async () => {
+    const { body } = await publish({ cg_name: '  钢材 ' })
+    const cg_id = (body?.data as { cg_id: number }).cg_id
+    const back = await server.api('carGoEditBack', { cg_id, shc_id: shipper.shc_id }, { token: shipper.token })
+    expect((back.body?.data as { cg_name: string }).cg_name).toBe('钢材')
+  })
+
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty'])('a history date range named %s is refused', async (dateTime) => {
+    const data = JSON.stringify({ shc_id: shipper.shc_id, queryForm: { cg_load_addr1: '', cg_unload_addr1: '', dateTime }, page: 1 })
+    const res = await server.api('carGoHistoryList', { data }, { token: shipper.token })
+    expect(res.body).toEqual({ code: 400, msg: '时间范围不正确', data: '' })
+  })
+
+  it('a geocoder query with a key sent twice is refused with 400, not 500', async () => {
+    const res = await fetch(`${server.base}/geo/geocode?district=南山区&district=福田区&city=深圳市`)
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ code: 400, msg: '缺少区县或城市名称', data: '' })
   })
 })

@@ -8,19 +8,20 @@ import type { CargoSource } from '../cargo'
 import type { ShipperProfile } from '../members'
 import type { BackendState } from '../state'
 import { dateTimeText } from '../time'
+import { decimalText, isCalendarDay, isKnownRegion, moneyText, personText } from '../input'
 
 const NOT_FOUND = '货源不存在'
 const NOT_YOURS = '无权操作该货源'
 
 const HANDLING = ['一装一卸', '一装两卸', '两装一卸', '两装两卸']
-const PERIOD_HOURS: Record<string, string[]> = {
-  '24:00': [],
-  凌晨: ['1:00', '2:00', '3:00', '4:00', '5:00', '6:00'],
-  上午: ['7:00', '8:00', '9:00', '10:00', '11:00', '12:00'],
-  下午: ['13:00', '14:00', '15:00', '16:00', '17:00', '18:00'],
-  晚上: ['19:00', '20:00', '21:00', '22:00', '23:00', '00:00'],
-}
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
+// a Map: a period named "toString" or "__proto__" finds nothing
+const PERIOD_HOURS = new Map<string, string[]>([
+  ['24:00', []],
+  ['凌晨', ['1:00', '2:00', '3:00', '4:00', '5:00', '6:00']],
+  ['上午', ['7:00', '8:00', '9:00', '10:00', '11:00', '12:00']],
+  ['下午', ['13:00', '14:00', '15:00', '16:00', '17:00', '18:00']],
+  ['晚上', ['19:00', '20:00', '21:00', '22:00', '23:00', '00:00']],
+])
 const MAX_NAME = 50
 const MAX_PACK = 20
 const MAX_REMARK = 500
@@ -37,22 +38,25 @@ type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 function address(text: string, required: boolean): string | null {
   if (text === '') return required ? null : ''
-  if (text.length > MAX_ADDRESS || /\s/u.test(text)) return null
+  const checked = personText(text, { max: MAX_ADDRESS })
+  if (!checked.ok || checked.value !== text || /\s/u.test(text)) return null
   const parts = text.split(',')
   // province, city, district (may be empty for a city without districts), then the detail
-  if (parts.length < 4 || !parts[0] || !parts[1]) return null
+  if (parts.length < 4 || !isKnownRegion(parts[0], parts[1])) return null
   return text
 }
 
 function goodsValue(text: string): number | '' | null {
   if (text === '') return ''
-  if (!DECIMAL.test(text)) return null
-  const n = Number(text)
-  return n >= 0 && n <= 999 ? n : null
+  const n = decimalText(text)
+  return n !== null && n >= 0 && n <= 999 ? n : null
 }
 
-/** Day "MM-DD" or "YYYY-MM-DD", period, hour; the hour must belong to the period. */
-function loadDate(text: string): boolean {
+/**
+ * Day "MM-DD" (this year or the next) or "YYYY-MM-DD", a day the calendar has; period, hour; the hour
+ * must belong to the period.
+ */
+function loadDate(text: string, now: number): boolean {
   const parts = text.split(',')
   if (parts.length !== 3) return false
   const [day, period, hour] = parts
@@ -60,8 +64,10 @@ function loadDate(text: string): boolean {
   if (!m) return false
   const month = Number(m[2])
   const date = Number(m[3])
-  if (month < 1 || month > 12 || date < 1 || date > 31) return false
-  const hours = PERIOD_HOURS[period]
+  const thisYear = new Date(now).getFullYear()
+  const years = m[1] ? [Number(m[1])] : [thisYear, thisYear + 1]
+  if (!years.some((y) => isCalendarDay(y, month, date))) return false
+  const hours = PERIOD_HOURS.get(period)
   if (!hours) return false
   return hour === '前' || hours.includes(hour)
 }
@@ -69,7 +75,7 @@ function loadDate(text: string): boolean {
 function idList(text: string, known: Set<number>): string | null {
   const ids = text.split(',')
   if (!text || ids.length > 3) return null
-  const numbers = ids.map((s) => (/^\d+$/.test(s) ? Number(s) : NaN))
+  const numbers = ids.map((s) => (/^\d{1,10}$/.test(s) ? Number(s) : NaN))
   if (numbers.some((n) => !known.has(n)) || new Set(numbers).size !== numbers.length) return null
   return numbers.join(',')
 }
@@ -77,7 +83,15 @@ function idList(text: string, known: Set<number>): string | null {
 function coordinate(text: string, limit: number): string | null {
   if (text === '') return ''
   const n = Number(text)
-  return /^-?\d+(\.\d+)?$/.test(text) && Math.abs(n) <= limit ? text : null
+  return text.length <= 15 && /^-?\d{1,3}(\.\d{1,10})?$/.test(text) && Math.abs(n) <= limit ? text : null
+}
+
+/** A required text a person typed, with the refusal naming the field. */
+function namedText(raw: string, max: number, label: string, whenEmpty: string): Checked<string> {
+  const checked = personText(raw, { max })
+  if (checked.ok) return checked
+  if (checked.why === 'empty') return { ok: false, msg: whenEmpty }
+  return { ok: false, msg: checked.why === 'long' ? `${label}不能超过${max}个字` : `${label}含有不支持的字符` }
 }
 
 /** The fields both saving endpoints share, checked as a careful server would. */
@@ -90,17 +104,15 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
   const unload2 = address(t('cg_unload_addr2'), false)
   if (load2 === null || unload2 === null) return { ok: false, msg: '途经地址不正确' }
 
-  const name = t('cg_name')
-  if (!name.trim()) return { ok: false, msg: '请填写货物名称' }
-  if (name.length > MAX_NAME) return { ok: false, msg: `货物名称不能超过${MAX_NAME}个字` }
+  const name = namedText(t('cg_name'), MAX_NAME, '货物名称', '请填写货物名称')
+  if (!name.ok) return name
   const weight = goodsValue(t('cg_weight'))
   const volume = goodsValue(t('cg_volume'))
   if (weight === null || volume === null || !((weight !== '' && weight > 0) || (volume !== '' && volume > 0))) {
     return { ok: false, msg: '体积或重量超出要求范围,约0~999方' }
   }
-  const pack = t('cg_pack_way')
-  if (!pack.trim()) return { ok: false, msg: '请选择包装方式' }
-  if (pack.length > MAX_PACK) return { ok: false, msg: `包装方式不能超过${MAX_PACK}个字` }
+  const pack = namedText(t('cg_pack_way'), MAX_PACK, '包装方式', '请选择包装方式')
+  if (!pack.ok) return pack
 
   const useCar = t('cg_usecar_type')
   if (useCar !== '1' && useCar !== '2') return { ok: false, msg: '用车类型不正确' }
@@ -112,16 +124,18 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
   const handling = t('cg_handling_num')
   if (!HANDLING.includes(handling)) return { ok: false, msg: '装卸方式不正确' }
   const date = t('cg_load_date')
-  if (!loadDate(date)) return { ok: false, msg: '装货时间不正确' }
+  if (!loadDate(date, ctx.now())) return { ok: false, msg: '装货时间不正确' }
 
   const money = t('cg_money')
-  if (money !== '' && !(DECIMAL.test(money) && Number(money) >= 100 && Number(money) <= 50000)) {
+  const amount = money === '' ? null : moneyText(money)
+  if (money !== '' && !(amount !== null && amount >= 100 && amount <= 50000)) {
     return { ok: false, msg: '请输入正确的金额范围，100~50000元' }
   }
   const freight = t('cg_freight')
   if (!['1', '2', '3', '4'].includes(freight)) return { ok: false, msg: '运费单位不正确' }
-  const remark = t('cg_remark')
-  if (remark.length > MAX_REMARK) return { ok: false, msg: '备注不能超过500字' }
+  const remarkChecked = personText(t('cg_remark'), { max: MAX_REMARK, required: false, lines: true })
+  if (!remarkChecked.ok) return { ok: false, msg: remarkChecked.why === 'long' ? '备注不能超过500字' : '备注含有不支持的字符' }
+  const remark = remarkChecked.value
 
   return {
     ok: true,
@@ -130,10 +144,10 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
       cg_load_addr2: load2,
       cg_unload_addr1: unload1,
       cg_unload_addr2: unload2,
-      cg_name: name,
+      cg_name: name.value,
       cg_weight: weight === '' ? '' : t('cg_weight'),
       cg_volume: volume === '' ? '' : t('cg_volume'),
-      cg_pack_way: pack,
+      cg_pack_way: pack.value,
       cg_usecar_type: useCar === '2' ? 2 : 1,
       cg_cl_id: cl,
       cg_ct_id: ct,
@@ -160,7 +174,8 @@ function ownSource(ctx: EndpointContext<'required'>, shcId: Id): CargoSource | E
   const raw = ctx.text('cg_id')
   const source = /^\d+$/.test(raw) ? ctx.state.cargo.sources.get(Number(raw)) : undefined
   if (!source || (source.cg_state === 'deleted' && !source.cg_commonly)) return ctx.refuse(NOT_FOUND, 404)
-  if (source.shc_id !== shcId) return ctx.refuse(NOT_YOURS, 403)
+  // another shipper's source is answered as a missing one, so ids cannot be probed
+  if (source.shc_id !== shcId) return ctx.refuse(NOT_FOUND, 404)
   return source
 }
 

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Backend } from '../endpoint'
 import { geocode } from '../geo'
+import { singleQuery } from '../input'
 import { playFault } from '../test-control'
 
 export async function register(backend: Backend): Promise<void> {
@@ -41,12 +42,12 @@ export async function register(backend: Backend): Promise<void> {
 
   app.get('/geo/geocode', async (request, res) => {
     if (await faulted('/geo/geocode', request, res)) return res
-    const query = request.query as Record<string, string | undefined>
-    const district = query.district ?? ''
-    const city = query.city ?? ''
-    if (!district.trim() || !city.trim()) return res.code(400).send({ msg: '缺少区县或城市名称' })
+    // a key sent twice arrives as a list: refused like a missing one
+    const district = singleQuery(request.query, 'district') ?? ''
+    const city = singleQuery(request.query, 'city') ?? ''
+    if (!district.trim() || !city.trim()) return res.code(400).send({ code: 400, msg: '缺少区县或城市名称', data: '' })
     const point = geocode(district, city)
-    if (!point) return res.code(404).send({ msg: '未找到该地区的坐标' })
+    if (!point) return res.code(404).send({ code: 404, msg: '未找到该地区的坐标', data: '' })
     return point
   })
 
