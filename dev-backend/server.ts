@@ -104,7 +104,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   })
 
   // The socket port is bound first: index.html carries it.
-  const wss = new WebSocketServer({ port: config.socketPort, host: config.host, maxPayload: 64 * 1024 })
+  const wss = new WebSocketServer({
+    port: config.socketPort,
+    host: config.host,
+    maxPayload: 64 * 1024,
+    // during a test gap the upgrade itself is refused, as an unreachable server would be
+    verifyClient: (_info, done) => (socket.admitting() ? done(true) : done(false, 503)),
+  })
   await Promise.race([once(wss, 'listening'), once(wss, 'error').then(([err]) => Promise.reject(err))])
   backend.ports.socket = (wss.address() as AddressInfo).port
   socket.attach(wss)

@@ -79,10 +79,6 @@ export class SocketHub {
 
   private accept(ws: WebSocket, request: IncomingMessage): void {
     this.attempts += 1
-    if (Date.now() < this.refuseUntil) {
-      ws.close(1013, 'try again later')
-      return
-    }
     const query = new URL(request.url ?? '/', 'ws://socket').searchParams
     const check = verifySignature(
       { QD_A: query.get('QD_A') ?? '', QD_T: query.get('QD_T') ?? '', QD_S: query.get('QD_S') ?? '' },
@@ -242,6 +238,11 @@ export class SocketHub {
   /** New connections are refused until `ms` from now (a gap in the network, for tests). */
   refuseConnectionsFor(ms: number): void {
     this.refuseUntil = Date.now() + ms
+  }
+
+  /** Whether a new connection may be made now. */
+  admitting(): boolean {
+    return Date.now() >= this.refuseUntil
   }
 
   /** A recall of one's own message in one's own dialog; the app reads no answer. */

@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { once } from 'node:events'
 import { describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
 import { encodePng } from '../png'
 import { openSocket, settle, signedInShipper, socketUrl, useTestServer, type TestServer, type TestSocket } from '../testing'
 
@@ -210,8 +212,9 @@ describe('the driver through the test control', () => {
 
   it('a gap refuses new socket connections until it ends or the back-end is reset', async () => {
     await server.control('/__test/socket/refuse', { ms: 60000 })
-    const refused = await openSocket(socketUrl(server, { token: shipper.token }))
-    expect(await refused.closed).toBe(1013)
+    const refused = new WebSocket(socketUrl(server, { token: shipper.token }))
+    const [error] = (await once(refused, 'error')) as [Error]
+    expect(error.message).toContain('503')
     await server.control('/__test/reset', {})
     const s = await server.signIn(VERIFIED)
     const open = await openSocket(socketUrl(server, { token: s.token }))

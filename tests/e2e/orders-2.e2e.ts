@@ -160,6 +160,7 @@ describe('order roads', () => {
     const page = await openOrders()
     await page.locator(`${TAB} .order-tab__search`).click()
     await waitForPath(page, '/pages/order/order_search/order_search')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.order-search__field') !== null)).toBe(true)
     await page.locator('.order-search__field input').fill('王建军')
     await page.locator('.order-search__action').click()
     await expect.poll(() => page.locator('.order-search__card').count()).toBe(10)
