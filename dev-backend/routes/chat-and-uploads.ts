@@ -75,7 +75,7 @@ export function register(backend: Backend): void {
       if (isReply(shipper)) return shipper
       const ordId = idOf(ctx.text('ord_id'))
       const order = ordId === null ? undefined : orderById(ctx.state, ordId)
-      // another shipper's order is answered as a missing one, so ids cannot be probed
+      // another shipper's order reads as a missing one
       if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse('订单不存在', 404)
       const upload = storePicture(ctx, 'file')
       if (isReply(upload)) return upload
