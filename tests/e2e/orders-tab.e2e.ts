@@ -82,6 +82,7 @@ describe('the 订单 tab', () => {
     expect(new Set(all).size).toBe(all.length)
 
     await segment(page, '运输中')
+    expect(await body(page).evaluate((el) => el.scrollTop)).toBe(0)
     const transit = ORDER_SEED.byStatus[3] + ORDER_SEED.byStatus[2]
     // page 1 is ten of each selection; a footer already in view may have asked page 2 as well
     await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThanOrEqual(20)
