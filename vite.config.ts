@@ -6,6 +6,13 @@ import { fileURLToPath, URL } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
 import { productionSettings } from './scripts/production-settings.ts'
 
+// Vant's helpers and the controls of the sign-in screen and the 发货 tab; other controls stay with
+// the screens that use them.
+const KIT_PARTS =
+  /node_modules\/(@vant\/use|vant\/es\/(utils|composables|style|locale|config-provider|icon|badge|button|loading|popup|overlay|cell|field|checkbox|tag|nav-bar|image|pull-refresh)\/)/
+const SHARED_MODULES =
+  /src\/(composables\/|components\/(page-nav|load-more|paged-rows|router-link|full-screen-notice|sms-countdown)\/|platform\/(debounce|validate)\.ts|common\/(date|codes|cargo-text|asset-url|idle|loading|replies|sign-in|storage-keys)\.ts)|plugin-vue:export-helper/
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -24,5 +31,17 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // A screen loads a few files, not a dozen: the kit parts the first screens share travel as one
+        // file (with one style sheet), and so do the small shared modules of the app.
+        codeSplitting: {
+          groups: [
+            { name: 'kit', test: KIT_PARTS, priority: 2 },
+            { name: 'shared', test: SHARED_MODULES, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 })

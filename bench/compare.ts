@@ -19,6 +19,10 @@ const SHIPPER = '13800000001'
 const EXTRA_SOURCES = 190
 /** Screens opened and closed before the heap is read; the first push and back are the cold ones. */
 const SCREENS = 20
+// knobs for trying one change quickly: one side only, fewer pages, no sign-in figures
+const SIDES = (process.env.BENCH_SIDES?.split(',') ?? ['app', 'floor']) as ('app' | 'floor')[]
+const LAST_PAGE = Number(process.env.BENCH_LAST_PAGE ?? 20)
+const WITH_SIGN_IN = process.env.BENCH_SIGN_IN !== '0'
 const root = fileURLToPath(new URL('..', import.meta.url))
 // another build of the app may be measured against the same floor (an earlier commit's dist/)
 const APP_DIST = process.env.BENCH_APP_DIST ?? join(root, 'dist')
@@ -268,7 +272,7 @@ async function listSample(browser: Browser, side: Side, url: string, storage: Re
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     record(`JS heap after ${SCREENS} screens opened and closed`, 'MiB', '1.2x', side, heap.usedSize / 1024 / 1024)
 
-    for (let p = 2; p <= 20; p++) {
+    for (let p = 2; p <= LAST_PAGE; p++) {
       trace(`${side} page ${p}`)
       const measured = p === 2 || p === 20
       await page.evaluate(() => ((globalThis as unknown as { __bench: { longest: number } }).__bench.longest = 0))
@@ -299,6 +303,8 @@ async function listSample(browser: Browser, side: Side, url: string, storage: Re
 function printTable(): void {
   const fmt = (v: number, unit: string) => `${v.toFixed(unit === 'ms' ? 0 : 1)} ${unit}`
   const rows = [...figures.values()].map((f) => {
+    if (!f.values.app.length) f.values.app.push(NaN)
+    if (!f.values.floor.length) f.values.floor.push(NaN)
     const ratios = f.values.app.map((a, i) => a / f.values.floor[i])
     const ratio = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}x` : '-')
     return [
@@ -342,8 +348,8 @@ async function main(): Promise<void> {
   try {
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`run ${i + 1}/${RUNS}\r`)
-      const sides: Side[] = i % 2 ? ['floor', 'app'] : ['app', 'floor']
-      for (const side of sides) await signInSample(browser, side, side === 'app' ? backend.url : `${floor.url}login.html`)
+      const sides = (i % 2 ? ['floor', 'app'] : ['app', 'floor']).filter((side) => SIDES.includes(side as Side)) as Side[]
+      if (WITH_SIGN_IN) for (const side of sides) await signInSample(browser, side, side === 'app' ? backend.url : `${floor.url}login.html`)
       for (const side of sides) await listSample(browser, side, side === 'app' ? backend.url : `${floor.url}list.html`, side === 'app' ? signedIn : null)
     }
     printTable()
