@@ -125,7 +125,7 @@ describe('orderUpImage', () => {
   })
 
   it.each([
-    ['another shipper’s order', String(FOREIGN), 403],
+    ['another shipper’s order', String(FOREIGN), 404],
     ['an unknown order', '99999', 404],
     ['no order id', '', 404],
   ])('refuses a picture of %s', async (_name, ord_id, code) => {

@@ -75,8 +75,8 @@ export function register(backend: Backend): void {
       if (isReply(shipper)) return shipper
       const ordId = idOf(ctx.text('ord_id'))
       const order = ordId === null ? undefined : orderById(ctx.state, ordId)
-      if (!order) return ctx.refuse('订单不存在', 404)
-      if (order.shc_id !== shipper.shc_id) return ctx.refuse('无权操作该订单', 403)
+      // another shipper's order reads as a missing one
+      if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse('订单不存在', 404)
       const upload = storePicture(ctx, 'file')
       if (isReply(upload)) return upload
       // the photo may only be submitted for the order it was uploaded for

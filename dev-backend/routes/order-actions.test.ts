@@ -37,9 +37,11 @@ describe('carTrajectory and orderImageBack', () => {
     expect(track.at(-1)?.qdt_location).toBe('23.2,113.3')
   })
 
-  it.each(['carTrajectory', 'orderImageBack', 'orderCancelPlan'])('%s refuses another shipper and an unknown order', async (endpoint) => {
-    expect((await call(endpoint, { ord_id: ids.dealSigned }, other.token)).code).toBe(403)
-    expect((await call(endpoint, { ord_id: 99999 })).code).toBe(404)
+  it.each(['carTrajectory', 'orderImageBack', 'orderCancelPlan'])('%s answers another shipper’s order as an unknown one', async (endpoint) => {
+    const foreign = await call(endpoint, { ord_id: ids.dealSigned }, other.token)
+    const missing = await call(endpoint, { ord_id: 99999 })
+    expect(foreign).toEqual(missing)
+    expect(missing.code).toBe(404)
   })
 })
 
@@ -82,7 +84,7 @@ describe('orderUpImageOk', () => {
       return submit(ids.dealSigned, ['photo/loading.png', ...paths].map((url) => ({ url, url_type: '1' })))
     }, 400],
     ['the same path twice', () => submit(ids.dealSigned, [{ url: 'photo/loading.png', url_type: '1' }, { url: 'photo/loading.png', url_type: '2' }]), 400],
-    ['another shipper', () => submit(ids.dealSigned, [], other.token), 403],
+    ['another shipper', () => submit(ids.dealSigned, [], other.token), 404],
     ['an unknown order', () => submit(99999, []), 404],
   ])('refuses %s and keeps the set', async (_name, ask, code) => {
     expect((await ask()).code).toBe(code)
@@ -251,6 +253,6 @@ describe('balanceRefundDeposit', () => {
   it('refuses another member id and another shipper’s order', async () => {
     expect((await pay('1', { mb_shc_id: 1002 })).code).toBe(403)
     const r = await row(ids.toEvaluate)
-    expect((await call('balanceRefundDeposit', { mb_shc_id: other.mb_id, drc_id: r.drc_id as number, money: '1', ord_id: ids.toEvaluate }, other.token)).code).toBe(403)
+    expect((await call('balanceRefundDeposit', { mb_shc_id: other.mb_id, drc_id: r.drc_id as number, money: '1', ord_id: ids.toEvaluate }, other.token)).code).toBe(404)
   })
 })

@@ -10,7 +10,7 @@ import {
 } from '../orders'
 import { isReply } from './chat-and-uploads'
 import { pageNumber, pageOf } from './cargo-lists'
-import { moveAnswer, ownOrder, tokenShipper } from './orders'
+import { moveAnswer, ORDER_NOT_FOUND, ownOrder, tokenShipper } from './orders'
 
 /** Largest freight one payment may carry: 50000.00 yuan. */
 export const MAX_FREIGHT_FEN = 5_000_000
@@ -56,8 +56,8 @@ function orderUpImageOk(ctx: EndpointContext<'required'>): EndpointReply {
   if (isReply(shipper)) return shipper
   const id = typeof body.ord_id === 'number' || typeof body.ord_id === 'string' ? String(body.ord_id) : ''
   const order = /^\d{1,15}$/.test(id) ? orderById(ctx.state, Number(id)) : undefined
-  if (!order) return ctx.refuse('订单不存在', 404)
-  if (order.shc_id !== shipper.shc_id) return ctx.refuse('无权查看该订单', 403)
+  // another shipper's order reads as a missing one
+  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, 404)
   const photos = photoSet(ctx, order, body.imgs)
   if (typeof photos === 'string') return ctx.refuse(photos)
   replacePhotos(ctx.state, order, photos)

@@ -84,7 +84,8 @@ describe('detailsOrder', () => {
   })
 
   it.each([
-    ['another shipper’s order', () => detail(ORDER_SEED.ids.inTransit, other.token, other.shc_id), 403],
+    // ids cannot be probed: another shipper's order reads as a missing one
+    ['another shipper’s order', () => detail(ORDER_SEED.ids.inTransit, other.token, other.shc_id), 404],
     ['an order under another shipper’s id', () => detail(ORDER_SEED.ids.inTransit, shipper.token, other.shc_id), 403],
     ['an unknown order', () => detail(99999), 404],
     ['no order id', () => call('detailsOrder', { shc_id: shipper.shc_id }), 404],
@@ -116,7 +117,7 @@ describe('changeStatusOrder', () => {
     ['an open complaint', () => confirm(ORDER_SEED.ids.complaintWaiting), 400],
     ['a pending cancellation', () => confirm(ORDER_SEED.ids.cancelPending), 400],
     ['a cancelled order', () => confirm(ORDER_SEED.ids.cancelled), 400],
-    ['another shipper', () => confirm(ORDER_SEED.ids.toConfirm, {}, other.token), 403],
+    ['another shipper', () => confirm(ORDER_SEED.ids.toConfirm, {}, other.token), 404],
     ['an unknown order', () => confirm(99999), 404],
   ])('refuses %s, with its message', async (_name, ask, code) => {
     const res = await ask()

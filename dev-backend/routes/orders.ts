@@ -1,6 +1,6 @@
 // The orders tab's lists, one order, and the receipt confirmation; in test mode, the driver's side of an
 // order (take up, load, agreement steps, cancellation answers, complaints, track points). Orders are the
-// token's shipper's: another shipper's order is refused with 403, an unknown one with 404.
+// token's shipper's: another shipper's order and an unknown one get the same 404, so ids cannot be probed.
 import type { FastifyReply } from 'fastify'
 import { agreementRecord, dealStep, readInitiation, type Initiation } from '../agreements'
 import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
@@ -39,8 +39,7 @@ export function ownOrder(ctx: EndpointContext<'required'>, field = 'ord_id'): Or
   if (isReply(shipper)) return shipper
   const raw = ctx.text(field)
   const order = /^\d{1,15}$/.test(raw) ? orderById(ctx.state, Number(raw)) : undefined
-  if (!order) return ctx.refuse(ORDER_NOT_FOUND, 404)
-  if (order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_YOURS, 403)
+  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, 404)
   return order
 }
 

@@ -79,7 +79,9 @@ describe('sign-in guard at start-up', () => {
     [{ token: 't', idStatus: '1' }, 'deliverGoods'],
     [{ token: 't', idStatus: 2 }, 'my'],
     [{ token: 't', idStatus: '2' }, 'my'],
-    [{ token: 't', idStatus: 3 }, 'login'],
+    // regression: after identity verification the next launch showed the sign-in screen
+    [{ token: 't', idStatus: 3 }, 'deliverGoods'],
+    [{ token: 't', idStatus: 7 }, 'login'],
     [{ token: '', idStatus: 1 }, 'login'],
     [{ idStatus: 2 }, 'login'],
   ])('%o lands on %s', (record, landing) => {

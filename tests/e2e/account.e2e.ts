@@ -122,7 +122,13 @@ describe('profile and sign-in ends', () => {
   it('"退出登录" leaves the sign-in screen alone and sends nothing', async () => {
     const page = await openSignedIn('13800000001')
     await toSettings(page)
-    const before = (await h.call<unknown[]>('/__test/requests')).length
+    // the 我的 tab's own requests may still be on their way: count once the log stands still
+    let before = -1
+    for (let now = (await h.call<unknown[]>('/__test/requests')).length; now !== before; ) {
+      before = now
+      await page.waitForTimeout(300)
+      now = (await h.call<unknown[]>('/__test/requests')).length
+    }
     await screen(page, 'my_set').getByRole('button', { name: '退出登录' }).click()
     await page.getByText('退出成功！').waitFor()
     await expectLoginAlone(page)

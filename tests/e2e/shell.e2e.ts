@@ -21,7 +21,9 @@ describe('start-up', () => {
   it.each([
     [1, '/pages/deliver-goods/deliver-goods'],
     [2, '/pages/my/my'],
-    [3, '/pages/login/login'],
+    // written by identity verification: still signed in
+    [3, '/pages/deliver-goods/deliver-goods'],
+    [7, '/pages/login/login'],
   ])('a stored sign-in with idStatus %s lands on %s', async (idStatus, path) => {
     const record = await signedInStorage(h, '13800000001')
     const { page } = await h.open({ storage: { ...record, idStatus } })

@@ -127,6 +127,18 @@ describe('callAndLog', () => {
     expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it('regression: a notice the server refuses (a blocked dialog) is told, recorded nowhere, and the next send pairs right', async () => {
+    p.http.on('addDialog', dialogOf)
+    const { routine } = screen()
+    await routine.call('13900000001', 4001, 3001)
+    await routine.sendCall(5001, 3001)
+    p.socket.last.receive(JSON.stringify({ type: 'send_message_back', qmd_id: '', msg: '用户已屏蔽' }))
+    ack(7002)
+    await flushPromises()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['用户已屏蔽'])
+    expect(cache()).toEqual([{ qdm_id: 5001, msg_data: [phoneRecord(7002)] }])
+  })
+
   it('with the socket down the call still dials and nothing is recorded', async () => {
     p.socket.last.closeFromServer()
     const { routine } = screen()
