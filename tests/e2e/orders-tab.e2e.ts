@@ -149,6 +149,29 @@ describe('the 订单 tab', () => {
     expect(sent[0]).toMatchObject({ order_handle: '1', ord_id: String(id) })
   })
 
+  it('a confirmation whose reply was lost is told where to look, and confirmed again lands once', async () => {
+    const page = await openOrders()
+    await segment(page, '运输中')
+    const id = ORDER_SEED.ids.inTransit
+    const card = page.locator(`${TAB} [data-ord-id="${id}"]`)
+    for (let i = 0; i < 4 && !(await card.count()); i++) await reachBottom(page)
+    await h.call('/__test/fault', { endpoint: 'changeStatusOrder', storeThenDrop: true })
+    await card.locator('[data-control="确认收货"]').click()
+    await page.locator('.van-dialog', { hasText: '是否确定收货' }).locator('.van-dialog__confirm').click()
+    // either the browser's own resend got the first answer, or the shipper is told where to look
+    const told = page.locator('.van-dialog', { hasText: '确认收货可能已提交' })
+    await told.or(page.getByText('确认收货成功')).first().waitFor()
+    if (await told.count()) {
+      await told.locator('.van-dialog__confirm').click()
+      await card.locator('[data-control="确认收货"]').click()
+      await page.locator('.van-dialog', { hasText: '是否确定收货' }).locator('.van-dialog__confirm').click()
+      await page.getByText('确认收货成功').waitFor()
+    }
+    await waitForPath(page, '/pages/order/evaluate/evaluate')
+    const sent = await requests('changeStatusOrder')
+    expect(new Set(sent.map((r) => r.fields.request_id)).size).toBe(1)
+  })
+
   it('an order with an open complaint shows its banner and no buttons; "投诉" opens the complaint detail', async () => {
     const page = await openOrders()
     const id = ORDER_SEED.ids.complaintHandling

@@ -145,6 +145,22 @@ describe('check order of toTabBar and getCode', () => {
     expect(sentTo('phoneLogin')).toHaveLength(2)
   })
 
+  it.each([
+    ['a short code', '12', true, '验证码格式输入不正确!'],
+    ['an unticked agreement', '123456', false, '请先勾选协议'],
+  ])('regression: after %s is refused by the form, the corrected tap signs in at once', async (_name, code, ticked, msg) => {
+    await open()
+    fakes.http.on('phoneLogin', text({ code: 201, msg: '', data: SIGN_IN }))
+    await fill('13800000001', code)
+    if (!ticked) await w().find('.login__tick').trigger('click')
+    await tapSubmit()
+    expect(toasts()).toContain(msg)
+    await input('msgCode').setValue('654321')
+    if (!ticked) await w().find('.login__tick').trigger('click')
+    await tapSubmit()
+    expect(sentTo('phoneLogin')).toHaveLength(1)
+  })
+
   it('the sign-in request goes out with an empty token header', async () => {
     await open({ mb_id: 1001, token: 'stale' })
     fakes.http.on('phoneLogin', refused(400, '验证码错误'))
