@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { request as httpRequest, type IncomingMessage } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PENDING, register as registerPending } from './routes/pending'
+import { ORDER_SEED } from './seed-orders'
 import { startServer } from './server'
 import { clientSign, signedInShipper, testBackend, useTestServer } from './testing'
 
@@ -185,10 +186,10 @@ describe('app services', () => {
     expect(missing.body?.code).toBe(400)
   })
 
-  it('imageUrl names this host, and the seeded pictures are real PNG files there', async () => {
-    const res = await server.api('imageUrl')
+  it('imageUrl names this server from its configuration, whatever Host the request says; the seeded pictures are real PNG files there', async () => {
+    const res = await server.api('imageUrl', {}, { headers: { host: 'evil.example:80' } })
     const path = (res.body?.data as { path: string }).path
-    expect(path).toBe(`http://127.0.0.1:${server.port}/uploads/`)
+    expect(path).toBe(`http://localhost:${server.port}/uploads/`)
     for (const name of ['driver/3001.png', 'head/default.png', 'photo/loading.png']) {
       const img = await fetch(path + name)
       expect(img.headers.get('content-type')).toBe('image/png')
@@ -318,6 +319,28 @@ describe('fault injection', () => {
 })
 
 describe('files beside the API', () => {
+  it.each(['/api/imageUrl', '/api/nothing', '/', '/uploads/driver/3001.png', '/web/privacy.html', '/geo/geocode?city=深圳市'])(
+    '%s is served with nosniff',
+    async (path) => {
+      const res = await fetch(`${server.base}${path}`, { method: path.startsWith('/api/') ? 'POST' : 'GET' })
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    },
+  )
+
+  it('an uploaded picture is served under a policy that runs nothing, with the type of its checked bytes', async () => {
+    const png = Buffer.from(await (await fetch(`${server.base}/uploads/driver/3001.png`)).arrayBuffer())
+    const form = new FormData()
+    form.append('ord_id', String(ORDER_SEED.ids.inTransit))
+    form.append('user', 'text')
+    // claimed as a jpeg, served by what its bytes are
+    form.append('file', new Blob([png], { type: 'image/jpeg' }), 'x.jpg')
+    const up = await server.api('orderUpImage', {}, { token: shipper.token, body: form })
+    const path = (JSON.parse(up.text) as { data: { path: string } }).data.path
+    const res = await fetch(`${server.base}/uploads/${path}`)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'")
+  })
+
   it('serves the questionnaire as a JSON list of categories with their questions', async () => {
     const res = await fetch(`${server.base}/static/shc_js/quest_data.json`)
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)

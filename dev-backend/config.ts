@@ -21,6 +21,8 @@ export interface BackendConfig {
   test: boolean
   distDir: string
   staticDir: string
+  /** Where pictures are served (an http(s) address ending in "/"); unset: this server's own /uploads/. */
+  imageBase: string | null
 }
 
 /** Reads KEY=VALUE lines; blank lines and # comments are skipped. */
@@ -55,6 +57,19 @@ function port(value: string | undefined, fallback: number, name: string): number
   return n
 }
 
+/** IMAGE_BASE_URL: an http(s) address; a missing final "/" is added. */
+function imageBaseSetting(value: string | undefined): string | null {
+  if (!value) return null
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error('IMAGE_BASE_URL must be an http(s) address')
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('IMAGE_BASE_URL must be an http(s) address')
+  return url.href.endsWith('/') ? url.href : `${url.href}/`
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const envFile = join(rootDir, '.env.development')
   const fileValues = existsSync(envFile) ? parseEnvFile(readFileSync(envFile, 'utf8')) : {}
@@ -77,5 +92,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     test: env.DEV_BACKEND_TEST === '1',
     distDir: join(rootDir, 'dist'),
     staticDir: join(backendDir, 'static'),
+    imageBase: imageBaseSetting(env.IMAGE_BASE_URL),
   }
 }

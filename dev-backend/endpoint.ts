@@ -1,7 +1,7 @@
 // The one road of every API request: log, injected fault, signature, token, then the area's handler.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendConfig } from './config'
-import { isFormBody, redact, type Fields } from './form'
+import { fieldSummary, isFormBody, type Fields } from './form'
 import { onceKey, REQUEST_ID, type RequestOnce } from './request-once'
 import { requestWindow, verifySignature, type SignatureCheck } from './sign'
 import type { SocketHub } from './socket'
@@ -171,7 +171,7 @@ function headerSet(request: FastifyRequest): Record<string, string | undefined> 
 }
 
 function bodyLine(fields: Fields, files: UploadedFile[]): string {
-  return JSON.stringify(redact(fields)) + (files.length ? ` files=${files.map((f) => `${f.field}:${f.data.length}B`).join(',')}` : '')
+  return fieldSummary(fields, files.map((f) => ({ field: f.field, size: f.data.length })))
 }
 
 export function endpoint<A extends Auth>(backend: Backend, name: string, spec: EndpointSpec<A>): void {
@@ -290,7 +290,8 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
         try {
           return await spec.handler(ctx)
         } catch (err) {
-          backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+          // the first frame of the stack says where; the line is cut like every other
+          backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message).split('\n').slice(0, 2).join(' ') : String(err)}`)
           return reply(500, 500, '服务器内部错误', '', asText)
         }
       }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FORM_LIMITS, FormTooLarge, parseForm, redact } from './form'
+import { FORM_LIMITS, FormTooLarge, fieldSummary, oneLogLine, parseForm, redact } from './form'
 import { encodePng } from './png'
 import { register as registerPublic } from './routes/public'
 import { pictureKind } from './uploads'
@@ -75,6 +75,20 @@ describe('redact', () => {
 describe('console lines', () => {
   afterEach(() => vi.restoreAllMocks())
 
+  it('name every field with its size, show only harmless values, and mask phone numbers', () => {
+    const line = fieldSummary(
+      { user_phone: '13800000001', phone_authCode: '654321', idcard: '110101199003074518', cg_name: '钢材', page: '2', qdm_id: ['1', '2'], cg_id: '7' },
+      [{ field: 'file', size: 2048 }],
+    )
+    expect(line).toBe('user_phone=138****0001 phone_authCode(6) idcard(18) cg_name(2) page=2 qdm_id[2] cg_id=7 file:2048B')
+  })
+
+  it('are one line of at most 500 characters', () => {
+    const line = oneLogLine(`POST /api/x ${fieldSummary({ page: '1\n[dev-backend] forged line' })} ${'x'.repeat(600)}`)
+    expect(line).not.toContain('\n')
+    expect(line.length).toBeLessThanOrEqual(500)
+  })
+
   it('name method, endpoint and status, and never a code or token', async () => {
     const lines: string[] = []
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
@@ -90,6 +104,8 @@ describe('console lines', () => {
     const all = lines.join('\n')
     expect(all).not.toContain('654321')
     expect(all).not.toContain('tok-secret-1')
+    expect(all).not.toContain('13800000001')
+    expect(lines.find((l) => l.includes('/api/loginSendSMS'))).toContain('user_phone=138****0001')
     // test mode prints no SMS code
     expect(all).not.toMatch(/验证码：\d{6}/)
   })

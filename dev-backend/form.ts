@@ -117,3 +117,37 @@ export function redact(value: unknown, depth = 0): unknown {
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+/** Fields whose values a log line shows: ids, pages and kinds, nothing a person typed or a secret. */
+const SHOWN_FIELDS = new Set([
+  'page', 'pageNum', 'cg_id', 'ord_id', 'qdm_id', 'drc_id', 'shc_id', 'mb_id', 'qoc_id', 'qtr_id', 'cma_id', 'deal_id',
+  'cl_id', 'ct_id', 'app_type', 'type', 'ord_select', 'evl_level', 'date_type', 'cg_usecar_type', 'cg_freight',
+  'url_type', 'qtr_type', 'pay_type', 'order_handle', 'request_id', 'user',
+])
+/** Shown masked, the middle four digits hidden. */
+const PHONE_FIELDS = new Set(['user_phone', 'phone', 'mb_mobile', 'shc_mobile', 'drc_mobile'])
+export const MAX_LOG_LINE = 500
+
+/** One line, no control characters, at most 500 characters. */
+export function oneLogLine(text: string): string {
+  const flat = text.replace(/\p{Cc}+/gu, ' ')
+  return flat.length > MAX_LOG_LINE ? `${flat.slice(0, MAX_LOG_LINE - 1)}…` : flat
+}
+
+function maskedPhone(value: string): string {
+  return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : `(${value.length})`
+}
+
+/** What of a request body a log line may hold: every field's name and size, values only of harmless ones. */
+export function fieldSummary(fields: Fields, files: readonly { field: string; size: number }[] = []): string {
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    const shownName = name.slice(0, 40)
+    if (Array.isArray(value)) parts.push(`${shownName}[${value.length}]`)
+    else if (SHOWN_FIELDS.has(name)) parts.push(`${shownName}=${value.slice(0, 40)}`)
+    else if (PHONE_FIELDS.has(name)) parts.push(`${shownName}=${maskedPhone(value)}`)
+    else parts.push(`${shownName}(${value.length})`)
+  }
+  for (const f of files) parts.push(`${f.field}:${f.size}B`)
+  return parts.join(' ')
+}

@@ -11,8 +11,8 @@ import Fastify from 'fastify'
 import { WebSocketServer } from 'ws'
 import { loadConfig, type BackendConfig } from './config'
 import { MAX_FILE_BYTES, type Backend } from './endpoint'
-import { readFormBody } from './form'
-import { register as registerApp } from './routes/app'
+import { oneLogLine, readFormBody } from './form'
+import { register as registerApp, shownHost } from './routes/app'
 import { register as registerLogin } from './routes/login'
 import { register as registerCargoPublish } from './routes/cargo-publish'
 import { register as registerCargoLists } from './routes/cargo-lists'
@@ -66,7 +66,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     test: options.test ?? base.test,
     distDir: options.distDir ?? base.distDir,
   }
-  const log = !(options.quiet ?? config.test) ? (line: string) => console.log(`[dev-backend] ${line}`) : null
+  const log = !(options.quiet ?? config.test) ? (line: string) => console.log(`[dev-backend] ${oneLogLine(line)}`) : null
   const state = new BackendState(options.now)
   const requests = new RequestLog(config.test)
   const frames = new FrameLog(config.test)
@@ -75,6 +75,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const socket = new SocketHub(state, config, frames, log)
 
   const app = Fastify({ logger: false, bodyLimit: MAX_FORM_BYTES })
+  // Every answer is taken for the type it says; an uploaded picture opened as a page runs nothing.
+  app.addHook('onSend', async (request, res, payload) => {
+    res.header('x-content-type-options', 'nosniff')
+    if (request.url.startsWith('/uploads/')) res.header('content-security-policy', "default-src 'none'")
+    return payload
+  })
   await app.register(formbody, { bodyLimit: MAX_FORM_BYTES, parser: (raw: string) => readFormBody(raw) as unknown as Record<string, unknown> })
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 5, fields: 50, fieldSize: 64 * 1024 } })
 
@@ -123,9 +129,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
   backend.ports.http = (app.server.address() as AddressInfo).port
 
-  const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(config.host) ? 'localhost' : config.host
   return {
-    url: `http://${shownHost}:${backend.ports.http}/`,
+    url: `http://${shownHost(config.host)}:${backend.ports.http}/`,
     port: backend.ports.http,
     socketPort: backend.ports.socket,
     async close() {

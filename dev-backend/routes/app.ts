@@ -1,14 +1,18 @@
 // App services: the version check, the push binding and the image base address.
 import { endpoint, type Backend, type EndpointContext } from '../endpoint'
 
-/** Host header values that may go into an address we hand out. */
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+/** The name this server is reached by when it listens on every or the loopback address. */
+export function shownHost(host: string): string {
+  return ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host
+}
 
-/** The image base address as the asking app reaches this server. */
-export function imageBase(ctx: Pick<EndpointContext, 'request' | 'backend'>): string {
-  const given = ctx.request.headers.host ?? ''
-  const host = HOST_PATTERN.test(given) ? given : `localhost:${ctx.backend.ports.http}`
-  return `http://${host}/uploads/`
+/**
+ * The image base address, from the configuration; never from the request's Host header, which a
+ * client (or a proxy's cache) could set to send every picture elsewhere.
+ */
+export function imageBase(ctx: Pick<EndpointContext, 'backend'>): string {
+  const { config, ports } = ctx.backend
+  return config.imageBase ?? `http://${shownHost(config.host)}:${ports.http}/uploads/`
 }
 
 export function register(backend: Backend): void {

@@ -125,12 +125,12 @@ describe('orderUpImage', () => {
   })
 
   it.each([
-    ['another shipper’s order', String(FOREIGN), 404],
-    ['an unknown order', '99999', 404],
-    ['no order id', '', 404],
-  ])('refuses a picture of %s', async (_name, ord_id, code) => {
+    ['another shipper’s order', String(FOREIGN)],
+    ['an unknown order', '99999'],
+    ['no order id', ''],
+  ])('refuses a picture of %s as of a missing order', async (_name, ord_id) => {
     const res = await send({ ord_id, user: 'text' }, { data: PNG, type: 'image/png' })
-    expect(res.reply.code).toBe(code)
+    expect(res.reply).toEqual({ code: 404, msg: '订单不存在', data: '' })
     expect(backend.state.uploads.files.size).toBe(0)
   })
 })

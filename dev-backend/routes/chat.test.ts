@@ -79,7 +79,7 @@ describe('enterRoom', () => {
     const r = await room(2)
     expect(r.room_info).toEqual({ qdm_id: CHAT, accept_user_id: 3001, drc_name: '王建军', mb_mobile: '13900000001', mb_head: 'driver/3001.png', qdm_dialog_status: 3 })
     const picture = (r.msg_data as Row[]).find((m) => m.qmd_id === 6008)!
-    expect(picture.qmd_send_data).toEqual({ message_type: 'image', content: `http://127.0.0.1:${server.port}/uploads/photo/loading.png` })
+    expect(picture.qmd_send_data).toEqual({ message_type: 'image', content: `http://localhost:${server.port}/uploads/photo/loading.png` })
   })
 
   it("page 1 marks the driver's messages read; a later page does not", async () => {
