@@ -329,6 +329,27 @@ describe('recall', () => {
   })
 })
 
+describe('the field and the keyboard', () => {
+  it('focus shows "发送"; the keyboard closing over an empty field hides it, over a typed one keeps it; the watcher ends with the room', async () => {
+    await open(server(range(6001, 6002)))
+    expect(p.keyboard.watching).toBe(1)
+    await w().find('.chat__input').trigger('focus')
+    expect(w().find('.chat__send').exists()).toBe(true)
+    await w().find('.chat__input').setValue('草稿')
+    p.keyboard.setHeight(0)
+    await flushPromises()
+    expect(w().find('.chat__send').exists()).toBe(true)
+    await w().find('.chat__input').setValue('')
+    p.keyboard.setHeight(0)
+    await flushPromises()
+    expect(w().find('.chat__send').exists()).toBe(false)
+    expect(w().find('.chat__plus').exists()).toBe(true)
+    screen!.unmount()
+    screen = undefined
+    expect(p.keyboard.watching).toBe(0)
+  })
+})
+
 describe('settings and the order line', () => {
   it('the settings icon replaces the room with chatSet, passing the status and the agreement state', async () => {
     await open(server(range(6001, 6002), { ...ROOM, qdm_dialog_status: 2 }), { qdm_id: DIALOG, ord_id: 8001, deal_status: 1 })
