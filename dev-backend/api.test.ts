@@ -8,6 +8,8 @@ import { PENDING, register as registerPending } from './routes/pending'
 import { ORDER_SEED } from './seed-orders'
 import { startServer } from './server'
 import { clientSign, signedInShipper, testBackend, useTestServer } from './testing'
+import { geocode } from './geo'
+import { PLACES } from './seed-cargo'
 
 const VERIFIED = '13800000001'
 
@@ -357,6 +359,11 @@ describe('files beside the API', () => {
     const html = await (await fetch(`${server.base}/web/privacy.html`)).text()
     expect(html).toContain('name="viewport"')
     expect(html).toContain('澄驿')
+  })
+
+  it('geocodes every place of the seed, so republishing a seeded source finds its coordinates', () => {
+    const missing = PLACES.map((p) => p.split(',')).filter(([, city, district]) => !geocode(district, city))
+    expect(missing).toEqual([])
   })
 
   it.each([

@@ -35,6 +35,12 @@ const TABLE: readonly [city: string, district: string, lat: number, lng: number]
   ['西安市', '新城区', 34.2666, 108.9608],
   ['郑州市', '金水区', 34.8002, 113.6603],
   ['呼和浩特市', '新城区', 40.858, 111.6656],
+  // the seed's own places, so every seeded source can be published again
+  ['赣州市', '章贡区', 25.8174, 114.9213],
+  ['武汉市', '东西湖区', 30.6199, 114.1372],
+  ['厦门市', '湖里区', 24.5121, 118.1464],
+  ['南宁市', '江南区', 22.7813, 108.2733],
+  ['苏州市', '昆山市', 31.3856, 120.9808],
 ]
 
 const INDEX = new Map(TABLE.map(([city, district, lat, lng]) => [`${city}|${district}`, { lat, lng }]))

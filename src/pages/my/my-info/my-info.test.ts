@@ -99,6 +99,14 @@ describe('avatar change', () => {
     expect(screen!.topRoute()).toBe('modifyHeader')
   })
 
+  it('"提交" before a picture is chosen says so and sends nothing', async () => {
+    install()
+    screen = await mountScreen(ModifyHeader, 'modifyHeader')
+    await submit()
+    expect(fakes.ui.toasts).toEqual([{ title: '请先选择头像', icon: 'none' }])
+    expect(fakes.http.sent('editMyHead')).toHaveLength(0)
+  })
+
   it('a 416 ends the sign-in through the request layer, told once', async () => {
     await openAvatar()
     fakes.http.on('editMyHead', { statusCode: 416, data: JSON.stringify({ code: 416, msg: '登录已失效，请重新登录', data: '' }) })
