@@ -519,6 +519,9 @@ describe('coming back to the tab under the host', () => {
     nav.back(1)
     await flushPromises()
     expect(nav.topEntry()).toBe(tab)
+    // drawn as it was first, brought up to date right after
+    expect(drawn().map((c) => c.element)).toEqual(before)
+    await idle()
     expect(pagesSent('carGoList')).toEqual([1, 2, 3, 1, 2, 3])
     expect(drawn().map((c) => c.element)).toEqual(before)
     expect(new Set(drawn().map((c) => c.attributes('data-cg-id'))).size).toBe(25)
