@@ -32,7 +32,8 @@ export const api = {
   WxLogin: text('WxLogin'),
   WxUserRegister: text('WxUserRegister'),
   loginSendSMS: text('loginSendSMS'),
-  uniBind: text('General/uniBind'),
+  // a background binding: its body is not read, and a plain-text answer is no reason to alarm the shipper
+  uniBind: (fields: FormRecord = {}) => request<string>({ url: 'General/uniBind', data: fields, dataType: 'text', quiet: true }),
   imageUrl: json('imageUrl'),
 
   // cargo sources

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { request, setSignInEndedHandler, post, get, isUnanswered } from './interface'
 import { settings } from '@/settings'
 import { resetServerClock } from '@/common/server-clock'
+import { api } from '@/common/api'
 
 let p: FakePlatform
 
@@ -105,6 +106,14 @@ describe('completion', () => {
     p.http.on('x', reply)
     const err: unknown = await request({ url: 'x', dataType }).catch((e: unknown) => e)
     expect(isUnanswered(err)).toBe(false)
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('the push binding in the background tells nothing of a plain-text answer or a lost one', async () => {
+    p.http.on('General/uniBind', { statusCode: 200, data: 'success' })
+    await expect(api.uniBind({ app_type: 2, uni_cid: 'c' })).rejects.toMatchObject({ unanswered: 'not-json' })
+    p.http.on('General/uniBind', { errMsg: 'request:fail timeout' })
+    await expect(api.uniBind({ app_type: 2, uni_cid: 'c' })).rejects.toMatchObject({ unanswered: 'no-answer' })
     expect(p.ui.toasts).toEqual([])
   })
 

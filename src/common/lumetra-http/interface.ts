@@ -20,6 +20,8 @@ export interface RequestOptions {
   /** Dropped: the signed set always replaces it. */
   header?: Record<string, string>
   timeout?: number
+  /** A background request the shipper did not ask for: no notice when it gets no usable answer. */
+  quiet?: boolean
 }
 
 interface FinalOptions {
@@ -140,12 +142,12 @@ export const interceptor = {
   request(options: FinalOptions): FinalOptions {
     return { ...options, header: signRequestHeaders() }
   },
-  response(response: Response, sendNumber = sent): Response {
+  response(response: Response, sendNumber = sent, quiet = false): Response {
     if (response.statusCode === 416) endSignIn(replyMsg(response.data))
     // no answer, or a page that is not ours (a proxy's 502): a refusal the shipper is told of once
     const kind = unansweredKind(response)
     if (kind) {
-      notice(kind === 'no-answer' ? MSG_NO_ANSWER : MSG_NOT_JSON, sendNumber)
+      if (!quiet) notice(kind === 'no-answer' ? MSG_NO_ANSWER : MSG_NOT_JSON, sendNumber)
       return { ...response, unanswered: kind }
     }
     return response
@@ -171,7 +173,7 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Resp
   // each try is signed at its sending (hook included), by the server's time as last learnt
   return sendByServerTime(() => send(interceptor.request(merged)))
     .then((completion) => {
-      const response = interceptor.response(completion, sendNumber) as Response<T>
+      const response = interceptor.response(completion, sendNumber, options.quiet === true) as Response<T>
       if (response.statusCode === 200 && !response.unanswered) return response
       throw response
     })
