@@ -69,6 +69,19 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach()
 }
 
+/** Pulls down until the first card is `ord_id`: a pull made while the last refresh is still settling is ignored. */
+async function pullDownUntilFirst(page: Page, ord_id: number): Promise<void> {
+  for (let tries = 0; tries < 4; tries++) {
+    await pullDown(page)
+    const shown = await expect
+      .poll(async () => (await cardIds(page))[0], { timeout: 4000 })
+      .toBe(ord_id)
+      .then(() => true, () => false)
+    if (shown) return
+  }
+  expect((await cardIds(page))[0]).toBe(ord_id)
+}
+
 type Req = { endpoint: string; fields: Record<string, string> }
 const requests = (endpoint: string) => h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)
 
@@ -119,8 +132,7 @@ describe('the 订单 tab', () => {
     const { ord_id } = await h.call<{ ord_id: number }>('/__test/order/take', { cg_id, drc_id: CARGO_SEED.visitorsOfNewest[0] })
     expect(await cardIds(page)).not.toContain(ord_id)
 
-    await pullDown(page)
-    await expect.poll(async () => (await cardIds(page))[0]).toBe(ord_id)
+    await pullDownUntilFirst(page, ord_id)
     await segment(page, '待确认')
     await expect.poll(async () => (await cardIds(page))[0]).toBe(ord_id)
     await segment(page, '运输中')
@@ -128,8 +140,7 @@ describe('the 订单 tab', () => {
     expect((await cardIds(page)).slice(0, 10)).not.toContain(ord_id)
 
     await h.call('/__test/order/load', { ord_id })
-    await pullDown(page)
-    await expect.poll(async () => (await cardIds(page))[0]).toBe(ord_id)
+    await pullDownUntilFirst(page, ord_id)
     await segment(page, '待确认')
     await expect.poll(() => cardIds(page)).not.toContain(ord_id)
   })
