@@ -64,6 +64,8 @@ describe('orderList', () => {
     ['another shipper’s id', { ord_select: 1, shc_id: CARGO_SEED.shc_id + 1, page: 1 }, 403],
     ['no shipper id', { ord_select: 1, page: 1 }, 403],
     ['an unknown selection', { ord_select: 6, shc_id: 2001, page: 1 }, 400],
+    ['a selection named toString', { ord_select: 'toString', shc_id: 2001, page: 1 }, 400],
+    ['a selection named constructor', { ord_select: 'constructor', shc_id: 2001, page: 1 }, 400],
     ['page 0', { ord_select: 1, shc_id: 2001, page: 0 }, 400],
   ])('refuses %s', async (_name, fields, code) => {
     const res = await call('orderList', fields)

@@ -78,7 +78,9 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const shipper = namedShipper(ctx)
       if (isReply(shipper)) return shipper
-      const select = SELECTIONS[ctx.text('ord_select')]
+      // own keys only: "toString" or "constructor" would find Object's own functions
+      const key = ctx.text('ord_select')
+      const select = Object.hasOwn(SELECTIONS, key) ? SELECTIONS[key] : undefined
       if (!select) return ctx.refuse('订单类型不正确')
       const page = pageNumber(ctx.text('page'))
       if (page === null) return ctx.refuse('页码不正确')

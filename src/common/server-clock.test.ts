@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import { learnServerTime, resetServerClock, serverNow } from './server-clock'
+import { learnServerTime, resetServerClock, sendByServerTime, serverNow } from './server-clock'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -36,3 +36,23 @@ describe('server clock', () => {
     expect(serverNow()).toBe(before)
   })
 })
+
+describe('sendByServerTime', () => {
+  const at = (ms: number) => ({ date: new Date(ms).toUTCString() })
+  it.each([
+    ['a 403 whose reply moves the clock is sent once more', [403, 200], 600000, 2],
+    ['a 403 refused again is not sent a third time', [403, 403, 403], 600000, 2],
+    ['a 403 the clock does not explain is not sent again', [403, 200], 0, 1],
+    ['an answer that is no 403 goes once', [200, 200], 600000, 1],
+  ])('%s', async (_name, statuses, shift, sends) => {
+    const answers = [...statuses]
+    let sent = 0
+    const last = await sendByServerTime(async () => {
+      sent += 1
+      return { statusCode: answers.shift(), header: at(p.clock.now() + shift) }
+    })
+    expect(sent).toBe(sends)
+    expect(last.statusCode).toBe(statuses[sends - 1])
+  })
+})
+

@@ -15,11 +15,6 @@ function dateHeader(header: Record<string, string> | undefined): string | undefi
   return undefined
 }
 
-/** How far the server's clock is ahead of the phone's (ms). */
-export function serverOffset(): number {
-  return offset
-}
-
 /** Learns the offset from a reply's `Date` header; answers whether it moved by more than a second. */
 export function learnServerTime(header: Record<string, string> | undefined): boolean {
   const text = dateHeader(header)
@@ -30,6 +25,20 @@ export function learnServerTime(header: Record<string, string> | undefined): boo
   const moved = Math.abs(next - offset) > 1000
   if (moved) offset = next
   return moved
+}
+
+/**
+ * Sends, learning the server's time from the answer; a 403 that came after that time moved since the
+ * request was signed (a phone whose clock is off) is sent once more, signed anew by `send`.
+ */
+export async function sendByServerTime<C extends { statusCode?: number; header?: Record<string, string> }>(send: () => Promise<C>): Promise<C> {
+  const signedWith = offset
+  const first = await send()
+  learnServerTime(first.header)
+  if (first.statusCode !== 403 || Math.abs(offset - signedWith) <= 1000) return first
+  const second = await send()
+  learnServerTime(second.header)
+  return second
 }
 
 /** Tests only. */

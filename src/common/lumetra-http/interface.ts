@@ -7,7 +7,7 @@ import { signHeaders } from '@/common/sign'
 import { encrypt } from '@/common/aes'
 import { base64FromText } from '@/platform/base64'
 import { clearSignIn, isUsableToken } from '@/common/storage-keys'
-import { learnServerTime, serverNow, serverOffset } from '@/common/server-clock'
+import { sendByServerTime, serverNow } from '@/common/server-clock'
 
 export type FormRecord = Record<string, FormValue>
 
@@ -167,19 +167,10 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Resp
     header: {},
     timeout: options.timeout ?? config.timeout,
   }
-  const final = interceptor.request(merged)
-  const signedWith = serverOffset()
   const sendNumber = ++sent
-  return send(final)
+  // each try is signed at its sending (hook included), by the server's time as last learnt
+  return sendByServerTime(() => send(interceptor.request(merged)))
     .then((completion) => {
-      learnServerTime(completion.header)
-      // A refused signature from a phone whose clock is off: a reply has told the server's time
-      // since it was signed, so it is signed again with that, once.
-      if (completion.statusCode === 403 && Math.abs(serverOffset() - signedWith) > 1000) return send(interceptor.request(merged))
-      return completion
-    })
-    .then((completion) => {
-      learnServerTime(completion.header)
       const response = interceptor.response(completion, sendNumber) as Response<T>
       if (response.statusCode === 200 && !response.unanswered) return response
       throw response

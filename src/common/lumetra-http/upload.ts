@@ -2,7 +2,7 @@
 // (without the form Content-Type; the uploader sets its multipart type) and one file.
 import { http } from '@/platform'
 import { settings } from '@/settings'
-import { learnServerTime } from '@/common/server-clock'
+import { sendByServerTime } from '@/common/server-clock'
 import { interceptor, signRequestHeaders, type ApiReply } from './interface'
 
 export interface SignedUploadOptions {
@@ -22,17 +22,19 @@ export interface UploadResult<T> {
 }
 
 export async function signedUpload<T = unknown>(options: SignedUploadOptions): Promise<UploadResult<T>> {
-  const { ['Content-Type']: _form, ...header } = signRequestHeaders()
-  const completion = await http.upload({
-    url: `${settings.apiBase}${options.endpoint}`,
-    filePath: options.filePath,
-    name: options.name,
-    header,
-    formData: options.formData,
-    timeout: settings.timeout,
-    onProgress: options.onProgress,
-  })
-  learnServerTime(completion.header)
+  const send = () => {
+    const { ['Content-Type']: _form, ...header } = signRequestHeaders()
+    return http.upload({
+      url: `${settings.apiBase}${options.endpoint}`,
+      filePath: options.filePath,
+      name: options.name,
+      header,
+      formData: options.formData,
+      timeout: settings.timeout,
+      onProgress: options.onProgress,
+    })
+  }
+  const completion = await sendByServerTime(send)
   // an ended sign-in (416) ends here as on every request; a failed upload is told by its uploader
   if (completion.statusCode === 416) interceptor.response(completion)
   return { reply: parseReply<T>(completion.data), statusCode: completion.statusCode, errMsg: completion.errMsg }

@@ -405,6 +405,8 @@ describe('the cards', () => {
     await flushPromises()
     await button.trigger('click')
     await flushPromises()
+    // regression: the busy button swallowed the tap without stopping it, so the card opened its detail
+    expect(screen!.topRoute()).toBe('deliverGoods')
     release()
     await flushPromises()
     expect(fakes.http.sent('carGoCommonly')).toHaveLength(1)

@@ -251,6 +251,8 @@ describe('receipt confirmation on a card', () => {
     fakes.http.on('changeStatusOrder', () => new Promise<FakeReply>((resolve) => (release = () => resolve(ok('')))))
     await tap(1, '[data-control="确认收货"]')
     await tap(1, '[data-control="确认收货"]')
+    // the busy button's tap is not the card's either
+    expect(screen!.topRoute()).toBe('order')
     release()
     await flushPromises()
     await tap(1, '[data-control="确认收货"]')
