@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { configureTestHost } from '@/platform/host/testing'
@@ -43,6 +43,20 @@ describe('start-up', () => {
       expect(sent.filter((e) => e.endsWith(wanted))).toHaveLength(1)
     }
     host.unmount()
+  })
+
+  it('the start-up set is signed from the moment and device id taken at start-up, though signed later', async () => {
+    // a fresh start: the set of an earlier test is not taken yet
+    vi.resetModules()
+    const fresh = await import('@/platform/testing')
+    fakes = fresh.installFakePlatform({ storage: { uuid: 'previous-launch' } })
+    fakes.clock.set(1_700_000_000_000)
+    const startup = await import('@/common/startup')
+    const { signHeadersNoToken } = await import('@/common/sign')
+    startup.captureStartupHeaders()
+    fakes.storage.set('uuid', 'this-launch')
+    fakes.clock.advance(5000)
+    expect(startup.startupSignedHeaders()).toEqual(signHeadersNoToken('previous-launch', 1_700_000_000_000))
   })
 
   it.each([

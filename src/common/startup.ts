@@ -1,5 +1,6 @@
-// The start-up header set, computed once when the app's code loads (main.ts captures it before
-// anything else), from the device id stored at that moment: the previous launch's, or none.
+// The start-up header set, taken once when the app's code loads (main.ts captures it before
+// anything else), from the time and the device id stored at that moment: the previous launch's, or
+// none. Its signing waits for its first use (after the first screen), with those same two values.
 import { clock, storage } from '@/platform'
 import { serverNow } from './server-clock'
 import { signHeadersNoToken } from './sign'
@@ -9,17 +10,20 @@ function storedUuid(): string {
   return typeof v === 'string' ? v : ''
 }
 
-let captured: Readonly<Record<string, string>> | undefined
+let taken: { uuid: string; at: number } | undefined
+let signed: Readonly<Record<string, string>> | undefined
 
-/** Signs the set now; later calls keep the first one. */
-export function captureStartupHeaders(): Readonly<Record<string, string>> {
-  captured ??= Object.freeze({ ...signHeadersNoToken(storedUuid(), clock.now()) })
-  return captured
+/** Takes the moment and the device id now; later calls keep the first ones. */
+export function captureStartupHeaders(): void {
+  taken ??= { uuid: storedUuid(), at: clock.now() }
 }
 
-/** The start-up set (captured at first use when main.ts has not done it). */
+/** The start-up set, signed from what was taken at start-up (taken at first use when main.ts has not). */
 export function startupSignedHeaders(): Readonly<Record<string, string>> {
-  return captured ?? captureStartupHeaders()
+  captureStartupHeaders()
+  const { uuid, at } = taken!
+  signed ??= Object.freeze({ ...signHeadersNoToken(uuid, at) })
+  return signed
 }
 
 /** The same set signed now by the server's clock as last learnt, for socket reconnections the server refused. */
