@@ -40,6 +40,7 @@ async function openDetail(page: Page, cgId: number): Promise<void> {
 
 type Req = { endpoint: string; fields: Record<string, string> }
 const requests = (endpoint: string) => h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)
+const requestCount = async (endpoint: string) => (await requests(endpoint)).length
 
 describe('the 发货 tab', () => {
   it('pages through the in-delivery list past page 1 to its end, without a card twice', async () => {
@@ -154,5 +155,28 @@ describe('the 发货 tab', () => {
     await h.call('/__test/socket/send', { text: JSON.stringify({ type: 'send_message_back', qmd_id: 999999 }), mb_id: 1001 })
     await page.waitForTimeout(600)
     expect(await cache()).toEqual(stored)
+  })
+})
+
+/** A touch pull starting at `y`, as a thumb makes it. */
+async function pullFrom(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + i * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('pull-down on a short screen', () => {
+  it('a shipper without sources pulls the empty 发货 tab from the middle of the screen and it reloads', async () => {
+    const { page } = await h.open({ storage: await signedInStorage(h, '13800000002') })
+    // not verified yet: the app opens on 我的
+    await page.locator('.cy-tabbar__item', { hasText: '发货' }).click()
+    await page.locator('[data-route="deliverGoods"] .load-more').first().waitFor({ timeout: 15000 })
+    await expect.poll(() => requestCount('carGoList')).toBeGreaterThan(0)
+    const before = await requestCount('carGoList')
+    await pullFrom(page, 420)
+    await expect.poll(() => requestCount('carGoList')).toBeGreaterThan(before)
+    await page.getByText('暂无发货数据').waitFor()
   })
 })
