@@ -1,10 +1,9 @@
 // The transport agreement of an order: the record, the shipper's initiation, signature and refusal. The
 // agreement is found from `deal_id` and must belong to an order of the token's shipper; another
 // shipper's agreement is "not found", like a missing one.
-import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { agreementRecord, dealStep, readInitiation, type DealStep } from '../agreements'
 import { bookOf, isRefusal, orderById, type Order, type TransportAgreement } from '../orders'
-import { isReply } from './chat-and-uploads'
 import { tokenShipper } from './orders'
 
 export const DEAL_NOT_FOUND = '协议不存在'

@@ -1,7 +1,7 @@
 // The cargo tab's three lists, deleting a source or a common source, and the drivers who viewed a
 // source. Lists answer pages of 10, newest first, and "" past the end. Every list and action is the
 // signed-in shipper's own: the ids in the form must name the token's account and its sources.
-import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { Id } from '../area'
 import type { CargoSource } from '../cargo'
 import type { ShipperProfile } from '../members'
@@ -27,7 +27,6 @@ const DAY = 24 * 3600 * 1000
 
 type Result<T> = T | EndpointReply
 
-const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
 export function pageNumber(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''

@@ -2,7 +2,7 @@
 // the edit, the record read back into the form, the detail, and keeping a source as a common one.
 // Every source is the signed-in shipper's own: the ids in the form must match the token's account.
 import { randomInt } from 'node:crypto'
-import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { Id } from '../area'
 import type { CargoSource } from '../cargo'
 import type { ShipperProfile } from '../members'
@@ -186,7 +186,6 @@ function ownersSource(ctx: EndpointContext<'required'>): CargoSource | EndpointR
   return ownSource(ctx, shipper.shc_id)
 }
 
-const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
 /** Six digits, never used by another source. */
 function newCode(state: BackendState): string {

@@ -1,6 +1,6 @@
 // The dialog with a driver ("addDialog") and the order photo upload ("orderUpImage"). The shipper is
 // always the token's account: a shc_id or ord_id in the form must name something of that account.
-import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, isReply, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { ChatDialog } from '../chat'
 import type { ShipperProfile } from '../members'
 import { orderById } from '../orders'
@@ -9,7 +9,6 @@ import { dateTimeText } from '../time'
 
 export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp']
 
-export const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
 export function idOf(text: string): number | null {
   return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null

@@ -1,10 +1,10 @@
 // The messages area: the dialog list, one page of a chat, marking read, blocking and the chat picture
 // upload. The shipper is the token's account; another account's dialog and a missing one get one 404.
-import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { ChatDialog, ChatMessage } from '../chat'
 import type { ShipperProfile } from '../members'
 import { imageBase } from './app'
-import { idOf, isReply, shipperOf, storePicture } from './chat-and-uploads'
+import { idOf, shipperOf, storePicture } from './chat-and-uploads'
 
 export const PAGE_SIZE = 10
 const NO_DIALOG = '会话不存在'

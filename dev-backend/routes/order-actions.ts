@@ -1,14 +1,13 @@
 // What the shipper does with one order beyond the lists: its track, its photos, the search, the
 // cancellation request and its progress, the evaluation of the driver, and paying the driver (freight,
 // or the deposit back). Every order is the token's shipper's; order state moves only through orders.ts.
-import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import { fenOf } from '../money'
 import {
   bookOf, CANCEL_REASONS, cancelEntriesOf, cancelSecondsLeft, depositReturn, markDepositReturned,
   orderById, orderRow, ordersOfShipper, replacePhotos, type Order, type OrderPhoto,
 } from '../orders'
-import { isReply } from './chat-and-uploads'
 import { pageNumber, pageOf } from './cargo-lists'
 import { moveAnswer, ORDER_NOT_FOUND, ownOrder, tokenShipper } from './orders'
 

@@ -3,7 +3,7 @@
 // token's shipper's: another shipper's order and an unknown one get the same 404, so ids cannot be probed.
 import type { FastifyReply } from 'fastify'
 import { agreementRecord, dealStep, readInitiation, type Initiation } from '../agreements'
-import { endpoint, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import {
   addTrackPoint, applyMove, bookOf, isRefusal, orderById, orderRow, ordersOfShipper, takeUp, type ComplaintStatus, type Move,
@@ -15,7 +15,6 @@ import { pageNumber, pageOf } from './cargo-lists'
 export const ORDER_NOT_FOUND = '订单不存在'
 export const ORDER_NOT_YOURS = '无权查看该订单'
 
-const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
 /** What each `ord_select` of the orders tab holds. */
 export const SELECTIONS: Record<string, (o: Order) => boolean> = {
