@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { isSame } from './codes'
+import { fieldText, isSame } from './codes'
 
 describe('isSame', () => {
   it.each<[unknown, unknown, boolean]>([
@@ -24,4 +24,15 @@ describe('isSame', () => {
     expect(isSame(a, b)).toBe(same)
     expect(isSame(b, a)).toBe(same)
   })
+})
+
+describe('fieldText', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [0, '0'],
+    [false, 'false'],
+    ['  a ', '  a '],
+  ])('%j reads %j', (value, shown) => expect(fieldText(value)).toBe(shown))
 })

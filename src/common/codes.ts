@@ -20,3 +20,8 @@ export function isSame(a: unknown, b: unknown): boolean {
   }
   return a === b
 }
+
+/** A field as text: missing and null read as "", anything else as written. */
+export function fieldText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}

@@ -1,5 +1,5 @@
 // A cancellation request's progress: the state of its latest entry, the step bars and the history.
-import { isSame, type Code } from '@/common/codes'
+import { isSame, type Code, fieldText as textOf } from '@/common/codes'
 import { cancelStatusText } from '@/common/order-record'
 
 /** One entry of a cancellation request. */
@@ -37,8 +37,6 @@ export interface Progress {
   /** The current line of the history, or -1. */
   historyActive: number
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
 function seconds(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN

@@ -1,6 +1,6 @@
 // The transport agreement as the form and the detail read and write it: state texts, address and time
 // texts, car texts, the submit checks and the initiateDeal payload. Pure: no screen, no request.
-import { isSame, type Code } from '@/common/codes'
+import { fieldText as text, isSame, type Code } from '@/common/codes'
 import { checkPlate } from '@/platform/validate'
 import { addressWithBlanks, splitAddress } from '@/common/cargo-text'
 import type { CarLength, CarType } from '@/pages/deliver-goods/cargo-format'
@@ -37,7 +37,6 @@ export interface TransportAgreement {
   drc_mobile?: string
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 // ---- states ----
 

@@ -3,6 +3,7 @@
 import type { GeoPoint, MapMarker, MapPolyline } from '@/platform'
 import { shortenDate } from '@/common/date'
 import { addressWithBlanks, addressWithoutCommas } from '@/common/cargo-text'
+import { fieldText as text } from '@/common/codes'
 
 /** One recorded position as the back-end gives it. */
 export interface TrackPoint {
@@ -47,8 +48,6 @@ export function positionOf(point: TrackPoint | undefined): GeoPoint | null {
   const p = { latitude: part(lat), longitude: part(lng) }
   return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) ? p : null
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
 /** The date under the year rule: the current year and its "-" are left out. */
 export function dateText(point: TrackPoint, nowYear: number): string {
