@@ -8,7 +8,7 @@ import { events, socket, storage } from '@/platform'
 import type { SocketTask } from '@/platform'
 import { settings } from '@/settings'
 import { startupSignedHeaders, freshSocketHeaders } from './startup'
-import { endSignIn } from './lumetra-http/interface'
+import { endExpiredSignIn } from './lumetra-http/interface'
 
 const PING_MS = 30000
 const BIND_MS = 2000
@@ -172,7 +172,7 @@ function attach(task: SocketTask): void {
     channel.stable = null
     if (code === CLOSE_SIGN_IN_ENDED && channel.token !== '' && tokenNow() === channel.token) {
       // the server ended this sign-in; the next connection carries none
-      endSignIn(reason || undefined)
+      endExpiredSignIn(reason || undefined)
     }
     if (code === CLOSE_SIGNATURE) {
       // a refused signature will not pass again: sign anew from now on, at once the first time

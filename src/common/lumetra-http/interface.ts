@@ -131,8 +131,8 @@ function replyMsg(data: unknown): string | undefined {
   return undefined
 }
 
-/** Ends the sign-in (house rule 7): the msg told, the sign-in record gone, every screen closed for `login`. */
-export function endSignIn(msg?: string): void {
+/** Ends a sign-in the server ended (HTTP 416, socket close 4416): the msg told, the record gone, `login` alone. The ends the shipper asks for are sign-in.ts's `endSignIn`. */
+export function endExpiredSignIn(msg?: string): void {
   if (msg) ui.toast({ title: msg, icon: 'none' })
   clearSignIn('expired')
   setTimeout(() => onSignInEnded(), 1000)
@@ -143,7 +143,7 @@ export const interceptor = {
     return { ...options, header: signRequestHeaders() }
   },
   response(response: Response, sendNumber = sent, quiet = false): Response {
-    if (response.statusCode === 416) endSignIn(replyMsg(response.data))
+    if (response.statusCode === 416) endExpiredSignIn(replyMsg(response.data))
     // no answer, or a page that is not ours (a proxy's 502): a refusal the shipper is told of once
     const kind = unansweredKind(response)
     if (kind) {
