@@ -67,3 +67,4 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}) {
 }
 
 export type SmsCountdown = ReturnType<typeof useSmsCountdown>
+export { codeError } from './code-check'

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { codeError, numberError } from './phone-checks'
+import { codeError } from '@/components/sms-countdown'
+import { numberError } from './phone-checks'
 
 describe('number checks, first failure wins', () => {
   it.each([
