@@ -31,11 +31,11 @@ async function typeOnPad(where: Locator, digits: string): Promise<void> {
   for (const d of digits) await pad.locator(`.pay-keyboard__key[data-key="${d}"]`).click()
 }
 
-const balanceShown = (page: Page) => screen(page, 'money_pickage').getByText(/\d+\.\d{2}/).first().textContent()
+const balanceShown = (page: Page) => screen(page, 'money_pickage').locator('.wallet__balance').textContent()
 
 /** From the wallet home (password set): 提现, the amount, the Alipay form, up to the pad. */
 async function toAlipayPad(page: Page, amount: string): Promise<Locator> {
-  await screen(page, 'money_pickage').getByText('提现', { exact: true }).click()
+  await screen(page, 'money_pickage').locator('.wallet__withdraw').click()
   return amountToPad(page, amount)
 }
 
@@ -66,17 +66,17 @@ describe('withdrawal', () => {
     const wallet = screen(page, 'money_pickage')
     await expect.poll(() => balanceShown(page)).toContain('1288.50')
 
-    await wallet.getByText('提现', { exact: true }).click()
-    await wallet.getByText('请设置您的支付密码').waitFor()
+    await wallet.locator('.wallet__withdraw').click()
+    await wallet.locator('.pay-keyboard--shown').getByText('请设置您的支付密码').waitFor()
     await typeOnPad(wallet, '135790')
-    await wallet.getByText('请再次输入您的支付密码').waitFor()
+    await wallet.locator('.pay-keyboard--shown').getByText('请再次输入您的支付密码').waitFor()
     await typeOnPad(wallet, '135791')
     await page.getByText('两次密码不一致，请重新输入！').waitFor()
     await wallet.locator('.pay-keyboard--shown .pay-keyboard__key[data-key="clear"]').click()
     await typeOnPad(wallet, '135790')
     await page.getByText('设置成功！').waitFor()
     await waitForPath(page, `${W}/withdrawal/withdrawal`)
-    expect(await screen(page, 'withdrawal').getByText('可用余额：1288.50元').count()).toBe(1)
+    await screen(page, 'withdrawal').getByText('可用余额：1288.50元').waitFor()
 
     const form = await amountToPad(page, '0.29')
     await typeOnPad(form, '000000')
@@ -111,14 +111,12 @@ describe('bills', () => {
     await screen(page, 'money_pickage').getByText('余额明细').click()
     const bills = screen(page, 'balance_detail')
     const rows = bills.locator('.bills__bill')
-    await expect.poll(() => rows.count()).toBe(10)
-    for (let i = 0; i < 3 && (await bills.locator('.load-more').textContent()) !== '没有数据了'; i++) {
-      await bills.locator('.load-more').scrollIntoViewIfNeeded()
-      await expect.poll(() => rows.count()).toBeGreaterThan(10 * (i + 1) > 23 ? 22 : 10 * (i + 1))
-    }
-    await expect.poll(() => bills.locator('.load-more').textContent()).toBe('没有数据了')
+    // the footer in view asks for the next page, down to the last of the 23 seeded bills
+    await bills.locator('.load-more').scrollIntoViewIfNeeded()
+    await expect.poll(() => bills.locator('.load-more').textContent(), { timeout: 10000 }).toBe('没有数据了')
     const count = await rows.count()
-    expect(count).toBeGreaterThan(20)
+    expect(count).toBe(23)
+    expect(await requests('balanceDetail')).toBe(3)
 
     const last = rows.nth(count - 1)
     const lastText = await last.textContent()
@@ -134,7 +132,7 @@ describe('bills', () => {
 
 describe('the pay password', () => {
   async function toMenu(page: Page): Promise<void> {
-    await screen(page, 'money_pickage').getByRole('button', { name: '设置' }).click()
+    await screen(page, 'money_pickage').getByRole('button', { name: '钱包设置' }).click()
     await waitForPath(page, MENU)
   }
 
