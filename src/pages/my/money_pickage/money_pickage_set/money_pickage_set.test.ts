@@ -270,3 +270,15 @@ describe('wallet cancellation', () => {
     expect(fakes.http.requests).toEqual([])
   })
 })
+
+it('step 2 closed while its sending is being told takes the indicator with it', async () => {
+  fakes = installFakePlatform({ storage: RECORD })
+  fakes.http.on('balanceSMSCodeAuth', OK)
+  screen = await mountScreen(FindCode, 'find_pay_password_pCode')
+  expect(fakes.ui.loading).not.toBeNull()
+  screen.unmount()
+  screen = undefined
+  vi.advanceTimersByTime(2000)
+  expect(fakes.ui.loading).toBeNull()
+  expect(toasts()).toEqual([])
+})
