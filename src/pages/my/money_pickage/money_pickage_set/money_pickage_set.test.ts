@@ -7,6 +7,7 @@ import { hostState } from '@/platform/host/navigation'
 import { ScreenEntry } from '@/platform/host/entry'
 import { releaseKey } from '@/platform/debounce'
 import { myRoutes } from '@/router/my'
+import { settings } from '@/settings'
 import Menu from './money_pickage_set.vue'
 import ChangePayPassword from './change_pay_password/change_pay_password.vue'
 import FindPayPassword from './find_pay_password/find_pay_password.vue'
@@ -281,4 +282,30 @@ it('step 2 closed while its sending is being told takes the indicator with it', 
   vi.advanceTimersByTime(2000)
   expect(fakes.ui.loading).toBeNull()
   expect(toasts()).toEqual([])
+})
+
+describe('wallet cancellation with a configured value', () => {
+  const configured = settings.demoPayPassword
+  afterEach(() => {
+    settings.demoPayPassword = configured
+  })
+
+  it('the configured digits say "注销成功！" and go back one 1000 ms later; others are refused', async () => {
+    settings.demoPayPassword = '135790'
+    await open(CancelPurse, 'cancel_purse')
+    beneath('money_pickage_set')
+    await tap('.cancel-purse__confirm')
+    const press = async (digits: string) => {
+      for (const d of digits) await w().find(`.pay-keyboard__key[data-key="${d}"]`).trigger('click')
+      await flushPromises()
+    }
+    await press('135791')
+    expect(toasts()).toEqual(['支付密码不正确，请重新输入！'])
+    await w().find('.pay-keyboard__key[data-key="delete"]').trigger('click')
+    await press('0')
+    expect(fakes.ui.toasts.at(-1)).toEqual({ title: '注销成功！', icon: 'success' })
+    expect(fakes.http.requests).toEqual([])
+    vi.advanceTimersByTime(1000)
+    expect(screen!.stackRoutes()).toEqual(['money_pickage_set'])
+  })
 })

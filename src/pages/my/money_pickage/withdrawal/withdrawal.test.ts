@@ -8,6 +8,9 @@ import { GetNowTime } from '@/common/date'
 import Withdrawal from './withdrawal.vue'
 import WZfb from './w_zfb/w_zfb.vue'
 import WZResults from './w_zfb/w_z_results/w_z_results.vue'
+import WWchat from './w_wchat/w_wchat.vue'
+import { ScreenEntry } from '@/platform/host/entry'
+import { myRoutes } from '@/router/my'
 
 let fakes: FakePlatform
 let screen: MountedScreen | undefined
@@ -225,5 +228,29 @@ describe('the result screen', () => {
     ])
     expect(steps[0].classes()).toContain('van-step--process')
     expect(steps[1].classes()).not.toContain('van-step--process')
+  })
+})
+
+describe('the WeChat demonstration screen', () => {
+  it('shows the amount; its close asks first and "确定" goes back one; "立即提现" sends nothing', async () => {
+    fakes = installFakePlatform({ storage: RECORD })
+    screen = await mountScreen(WWchat, 'w_wchat', { w_money: '12.50' })
+    hostState.bottom = new ScreenEntry(myRoutes.find((r) => r.name === 'money_pickage')!, {}, {} as never)
+    hostState.stack = [screen.entry]
+    expect(w().find('.w-wchat__amount').text()).toBe('￥12.50')
+    await w().find('.w-wchat__actions button').trigger('click')
+    fakes.ui.answerModal(false)
+    await w().find('.w-wchat__close').trigger('click')
+    await flushPromises()
+    expect(screen.stackRoutes()).toEqual(['money_pickage', 'w_wchat'])
+    await w().find('.w-wchat__close').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.modals.map((m) => [m.title, m.content])).toEqual([
+      ['提示', '确定取消提现吗？'],
+      ['提示', '确定取消提现吗？'],
+    ])
+    expect(screen.stackRoutes()).toEqual(['money_pickage'])
+    expect(fakes.http.requests).toEqual([])
+    expect(fakes.ui.toasts).toEqual([])
   })
 })
