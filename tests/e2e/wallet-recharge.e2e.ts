@@ -121,3 +121,34 @@ describe('recharge', () => {
     expect(await topPath(page)).toBe(`${W}/recharge/recharge`)
   })
 })
+
+describe('the first pay password', () => {
+  it('the gear asks for a new password twice; a mismatch is retyped, then the menu opens and the next gear goes straight there', async () => {
+    const page = await openWallet()
+    const wallet = screen(page, 'money_pickage')
+    const pad = (i: number) => wallet.locator('.pay-keyboard').nth(i)
+    const type = async (i: number, digits: string) => {
+      for (const d of digits) await pad(i).locator(`[data-key="${d}"]`).click()
+    }
+    await wallet.getByRole('button', { name: '钱包设置' }).click()
+    await type(0, '135790')
+    await expect.poll(() => pad(1).locator('.pay-keyboard__title').textContent()).toBe('请再次输入您的支付密码')
+    await type(1, '135791')
+    await page.getByText('两次密码不一致，请重新输入！').waitFor()
+    await pad(1).getByText('清空').click()
+    await type(1, '135790')
+    await page.getByText('设置成功！').waitFor()
+    await waitForPath(page, `${W}/money_pickage_set/money_pickage_set`)
+    expect(await sent('balancePasswordCreat')).toHaveLength(1)
+    expect((await h.call<{ mb_pay_status: number }>(`/__test/wallet?phone=${PHONE}`)).mb_pay_status).toBe(1)
+    // the password itself is nowhere on the phone
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(stored).not.toContain('135790')
+
+    await page.goBack()
+    await waitForPath(page, WALLET)
+    await wallet.getByRole('button', { name: '钱包设置' }).click()
+    await waitForPath(page, `${W}/money_pickage_set/money_pickage_set`)
+    expect(await sent('balancePasswordCreat')).toHaveLength(1)
+  })
+})
