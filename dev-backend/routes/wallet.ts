@@ -9,7 +9,7 @@ import { isRecord } from '../form'
 import { personText } from '../input'
 import type { Member, ShipperProfile } from '../members'
 import { fenOf, yuanNumber } from '../money'
-import { playFault } from '../test-control'
+import { playFault } from '../test-logs'
 import {
   billRecord, hashPayPassword, matchesPayPassword, MAX_RECHARGE_FEN, PAY_PASSWORD, RECOVERY_GRANT_MS,
   WITHDRAWAL_GRANT_MS, type PayProvider, type RechargeOrder,
