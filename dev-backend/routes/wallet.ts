@@ -6,10 +6,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { matchesIdNumberAsync } from '../account'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
-import { personText } from '../input'
+import { moneyText, personText } from '../input'
 import type { Member, ShipperProfile } from '../members'
 import { fenOf, yuanNumber } from '../money'
-import { playFault } from '../test-control'
+import { playFault } from '../test-logs'
 import {
   billRecord, hashPayPassword, matchesPayPassword, MAX_RECHARGE_FEN, PAY_PASSWORD, RECOVERY_GRANT_MS,
   WITHDRAWAL_GRANT_MS, type PayProvider, type RechargeOrder,
@@ -86,11 +86,14 @@ async function setPassword(member: Member, password: string): Promise<void> {
   member.mb_pay_status = 1
 }
 
+/** Yuan of at most two decimals as fen; null for anything else. */
+const yuanFen = (text: string): number | null => (moneyText(text) === null ? null : fenOf(text))
+
 /** A recharge's amount in fen: WeChat Pay (type 2) whole fen, Alipay (type 1) yuan of at most two decimals. */
 function rechargeFen(type: string, money: string): number | null {
   let fen: number | null = null
   if (type === '2') fen = /^\d{1,10}$/.test(money) ? Number(money) : null
-  else if (type === '1') fen = /^\d{1,8}(?:\.\d{1,2})?$/.test(money) ? fenOf(money) : null
+  else if (type === '1') fen = yuanFen(money)
   return fen !== null && fen >= 1 && fen <= MAX_RECHARGE_FEN ? fen : null
 }
 
@@ -271,7 +274,7 @@ export function register(backend: Backend): void {
       const wallet = state.wallet
       const mbId = account.member.mb_id
       if (!wallet.hasGrant(wallet.withdrawalGrants, mbId)) return refuse(ctx, '请先验证支付密码')
-      const fen = /^\d{1,8}(?:\.\d{1,2})?$/.test(form.trans_amount) ? fenOf(form.trans_amount) : null
+      const fen = yuanFen(form.trans_amount)
       if (fen === null || fen < 1) return refuse(ctx, BAD_AMOUNT)
       if (!NAME.test(form.name)) return refuse(ctx, '请输入正确的姓名')
       if (!ALIPAY_ACCOUNT.test(form.identity)) return refuse(ctx, '请输入正确的支付宝账号')

@@ -29,7 +29,7 @@ export function attachBrowser(app: AppLifecycle): void {
   // The app is in the foreground while the page is visible and no stand-in of another app (a
   // payment sheet) stands over it; each change runs the hide or show handlers once.
   let foreground = true
-  let pageVisible = w.document.visibilityState !== 'hidden'
+  let pageVisible = true
   const apply = () => {
     const now = pageVisible && awayCount === 0
     if (now === foreground) return
