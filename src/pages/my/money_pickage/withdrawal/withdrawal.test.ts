@@ -204,6 +204,22 @@ describe('the Alipay form', () => {
     expect(screen!.stackRoutes()).toEqual(['w_zfb'])
   })
 
+  it('a withdrawal without a usable answer says where to look; the same form sent again keeps its request id', async () => {
+    await open()
+    fakes.http.on('Money/PasswordAuth', AUTH_OK)
+    fakes.http.on('withdrawal', { errMsg: 'request:fail timeout' })
+    await confirm()
+    await typeDigits('123456')
+    expect(fakes.ui.modals.map((m) => m.title)).toEqual(['提现结果未确认'])
+    expect(fakes.ui.loading).toBeNull()
+    vi.advanceTimersByTime(3000)
+    await w().find('.pay-keyboard__key[data-key="delete"]').trigger('click')
+    await typeDigits('6')
+    const ids = fakes.http.sent('withdrawal').map((r) => (r.data as Record<string, string>).request_id)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
+  })
+
   it('a screen closed before the pause ends opens nothing', async () => {
     await open()
     fakes.http.on('Money/PasswordAuth', AUTH_OK)
