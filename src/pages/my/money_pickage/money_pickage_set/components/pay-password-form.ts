@@ -2,7 +2,7 @@
 // when a field loses focus and all together on the button, then the two new entries must agree.
 import { reactive } from 'vue'
 import { ui } from '@/platform'
-import { fieldError, type FieldRule } from '@/common/field-rules'
+import { fieldError, runRules, type FieldRule } from '@/common/field-rules'
 import { CONFIRM_PASSWORD_RULES, NEW_PASSWORD_RULES, OLD_PASSWORD_RULES, PASSWORD_MISMATCH } from '../pay-password-rules'
 
 export type PasswordFieldName = 'old' | 'new' | 'confirm'
@@ -22,6 +22,7 @@ const DEFS: readonly PasswordFieldDef[] = [
 
 export function usePayPasswordForm(names: readonly PasswordFieldName[]) {
   const defs = DEFS.filter((d) => names.includes(d.name))
+  const rules = Object.fromEntries(defs.map((d) => [d.name, d.rules])) as Record<PasswordFieldName, readonly FieldRule[]>
   const values = reactive<Record<PasswordFieldName, string>>({ old: '', new: '', confirm: '' })
   const errors = reactive<Record<PasswordFieldName, string>>({ old: '', new: '', confirm: '' })
 
@@ -30,18 +31,12 @@ export function usePayPasswordForm(names: readonly PasswordFieldName[]) {
   }
 
   function blurred(name: PasswordFieldName): void {
-    const def = defs.find((d) => d.name === name)
-    if (def) errors[name] = fieldError(values[name], def.rules)
+    if (rules[name]) errors[name] = fieldError(values[name], rules[name])
   }
 
   /** Every rule, then the agreement of the two new entries; true when the form may be sent. */
   function check(): boolean {
-    let ok = true
-    for (const d of defs) {
-      errors[d.name] = fieldError(values[d.name], d.rules)
-      if (errors[d.name]) ok = false
-    }
-    if (!ok) return false
+    if (!runRules(values, rules, errors)) return false
     if (values.new !== values.confirm) {
       ui.toast({ title: PASSWORD_MISMATCH, icon: 'none' })
       return false
