@@ -75,7 +75,8 @@ const SPECS: readonly Spec[] = [
 const FOREIGN_SHIPPER = { mb_id: 1099, shc_id: 2099 } as const
 
 /** Finished orders not invoiced yet, beside the three above: the amounts the invoice tests choose. */
-const TO_INVOICE = ['60.50', '39.50', '33.33', '33.33', '33.33', '120.00', '88.80', '45.00', '256.00', '75.50']
+const TO_INVOICE = ['120.00', '88.80', '45.00', '256.00', '75.50', '33.33', '33.33', '33.33', '39.50', '60.50']
+const INVOICE_NAMES = new Map([['60.50', 'invoice6050'], ['39.50', 'invoice3950']])
 /** Finished orders each held by one earlier invoice request. */
 const INVOICED = ['150.00', '210.50', '98.00', '120.00', '300.00', '133.30', '180.00', '99.90', '105.00', '260.00', '142.80', '500.00']
 
@@ -83,9 +84,8 @@ const INVOICED = ['150.00', '210.50', '98.00', '120.00', '300.00', '133.30', '18
 const INVOICE_SPECS: readonly Spec[] = [
   ...INVOICED.map((carriage): Spec => ({ status: 1, deal: [1, 2], carriage })),
   { status: 1, deal: [1, 2], carriage: '200.00', foreign: true },
-  ...TO_INVOICE.map((carriage, k): Spec => ({
-    status: 1, deal: [1, 2], carriage, name: ['invoice6050', 'invoice3950', 'invoice3333'][k],
-  })),
+  // the newest of them come first in the list, on its first page
+  ...TO_INVOICE.map((carriage): Spec => ({ status: 1, deal: [1, 2], carriage, name: INVOICE_NAMES.get(carriage) })),
 ]
 
 const INVOICED_SPECS = new Set(INVOICE_SPECS.slice(0, INVOICED.length))
@@ -133,7 +133,7 @@ export const ORDER_SEED = {
     | 'finished' | 'cancelled' | 'toEvaluate' | 'inTransit' | 'dealByDriver' | 'dealByShipper' | 'dealRefusedByDriver'
     | 'dealRefusedByShipper' | 'dealSigned' | 'complaintWaiting' | 'complaintHandling' | 'complaintWithdrawn'
     | 'cancelRefused' | 'cancelLapsed' | 'waitingDealByDriver' | 'cancelPending' | 'toConfirm'
-    | 'invoice6050' | 'invoice3950' | 'invoice3333',
+    | 'invoice6050' | 'invoice3950',
     Id
   >>,
   /** The invoice screens' orders: finished and free, finished and held by the seeded requests (oldest first), another shipper's. */
