@@ -211,7 +211,8 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
     const dealId = ORDER_SEED.firstDealId + (ordId - firstOrderId)
     const orderedAt = orderedAtOf(i, now)
     const source = orderSource(k, now)
-    const driver = pick(drivers, i)
+    // the invoice seed's orders go to the second and third drivers, so searches for the first count as before
+    const driver = i < 0 ? pick(drivers.slice(1), i) : pick(drivers, i)
     const at = (offset: number) => dateTimeText(orderedAt + offset)
     const order: Order = {
       ord_id: ordId, ord_no: orderNumber(ordId, orderedAt), cg_id: cgId, shc_id: source.shc_id, drc_id: driver.drc_id,
