@@ -5,13 +5,11 @@
 // invoice (two pages of them with the three above), some held by earlier invoice requests, and one of
 // another shipper. Tests count from ORDER_SEED and look orders up by its names.
 import type { Id } from './area'
-import type { CargoSource } from './cargo'
-import type { Driver } from './members'
 import type {
-  CancelEntry, CancelStatus, Complaint, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook, OrderPhoto, OrderStatus,
-  Side, TrackPoint, TransportAgreement,
-} from './orders'
-import { CANCEL_REASONS, orderNumber, termsOfSource } from './orders'
+  CancelEntry, CancelStatus, CargoSource, Complaint, ComplaintStatus, DealStatus, Driver, Evaluation, Order, OrderBook, OrderPhoto,
+  OrderStatus, Side, TrackPoint, TransportAgreement,
+} from './records'
+import { CANCEL_REASONS, orderNumber, termsOfSource } from './records'
 import { fenOf } from './money'
 import { CARGO_SEED, dayText, GOODS, PLACES } from './seed-cargo'
 import { dateTimeText } from './time'
