@@ -2,52 +2,14 @@
 // orders every request holds (an order is invoiced once). Amounts are integer fen; records answer as text.
 import { Ids, type Area, type Clock, type Id } from './area'
 import type { Orders } from './orders'
+import type { InvoiceHead, InvoiceRequest, ShippingAddress } from './records'
+import { HEAD_TEXT_FIELDS } from './records'
 import { SEED, HOUR } from './seed'
 import { ORDER_SEED } from './seed-orders'
 import { yuanText } from './money'
 import { dateTimeText } from './time'
 
-/** Head kind: 1 enterprise, 2 personal. Invoice type: 1 VAT special, 2 VAT ordinary. */
-export type HeadKind = 1 | 2
-
-export interface InvoiceHead {
-  qth_type: HeadKind
-  qth_ticket_type: HeadKind
-  qth_name: string
-  qth_bus_name: string
-  qth_bus_ein: string
-  qth_bus_addr: string
-  qth_bus_phone: string
-  qth_bus_account: string
-  qth_bus_account_num: string
-}
-
-export const HEAD_TEXT_FIELDS = [
-  'qth_name', 'qth_bus_name', 'qth_bus_ein', 'qth_bus_addr', 'qth_bus_phone', 'qth_bus_account', 'qth_bus_account_num',
-] as const satisfies readonly (keyof InvoiceHead)[]
-
-export interface ShippingAddress {
-  cma_id: Id
-  mb_id: Id
-  /** Receiver, telephone, region and detail joined by ","; the detail may hold commas of its own. */
-  cma_address: string
-}
-
-export interface InvoiceRequest {
-  qtr_id: Id
-  mb_id: Id
-  ords: Id[]
-  fen: number
-  head: InvoiceHead
-  /** 1 paper, 2 electronic. */
-  qtr_nature: HeadKind
-  qtr_goods_addr: string
-  qtr_addDate: string
-  /** 1 issued, 2 being issued. */
-  qtr_status: 1 | 2
-}
-
-/** The seeded requests' head: an enterprise head the account has since deleted. */
+/** The head the seeded requests were made with; the account starts with none. */
 const SEEDED_HEAD: InvoiceHead = {
   qth_type: 1, qth_ticket_type: 2, qth_name: '', qth_bus_name: SEED.verifiedShipper.company, qth_bus_ein: '91440300MA5TEST001',
   qth_bus_addr: '广东省深圳市南山区科技园南区8栋', qth_bus_phone: '075512345678', qth_bus_account: '招商银行深圳科技园支行',
