@@ -23,8 +23,7 @@ export const PENDING: readonly PendingEntry[] = [
   ...signedIn(
     'myList', 'idCardAuth', 'editCompanyInfo', 'sendEditPhoneSMS', 'phoneEditSMSAuth', 'sendEditPhoneSMSAuth',
     'driverDetail', 'dateTogether', 'evaluationManageHead', 'evaluationManageYetEvl', 'evaluationManageNoEvl',
-    'feedbackList', 'subFeedback', 'orderComplaintsList', 'orderComplaintsDetails', 'orderComplaintsPlan',
-    'orderComplaintsBack', 'orderComplaintsSub', 'logoutDestroy',
+    'feedbackList', 'subFeedback', 'logoutDestroy',
   ),
   // wallet and invoices
   ...signedIn(
@@ -34,7 +33,7 @@ export const PENDING: readonly PendingEntry[] = [
     'shippingAddressList', 'shippingAddressAdd', 'shippingAddressEdit',
   ),
   // picture uploads (multipart)
-  ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'orderComplaintsImgUp', 'upFeedImage', 'idCardIdentify'),
+  ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'upFeedImage', 'idCardIdentify'),
 ]
 
 export function register(backend: Backend): void {
