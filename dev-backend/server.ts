@@ -23,6 +23,7 @@ import { register as registerAgreements } from './routes/agreements'
 import { register as registerChat } from './routes/chat'
 import { register as registerAccount } from './routes/account'
 import { register as registerComplaints } from './routes/complaints'
+import { register as registerFeedback } from './routes/feedback'
 import { registerChatTestControl } from './chat-test-control'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
@@ -97,6 +98,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerChat(backend)
   registerAccount(backend)
   registerComplaints(backend)
+  registerFeedback(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)

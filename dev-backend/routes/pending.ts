@@ -23,7 +23,7 @@ export const PENDING: readonly PendingEntry[] = [
   ...signedIn(
     'myList', 'idCardAuth', 'editCompanyInfo', 'sendEditPhoneSMS', 'phoneEditSMSAuth', 'sendEditPhoneSMSAuth',
     'driverDetail', 'dateTogether', 'evaluationManageHead', 'evaluationManageYetEvl', 'evaluationManageNoEvl',
-    'feedbackList', 'subFeedback', 'logoutDestroy',
+    'logoutDestroy',
   ),
   // wallet and invoices
   ...signedIn(
@@ -33,7 +33,7 @@ export const PENDING: readonly PendingEntry[] = [
     'shippingAddressList', 'shippingAddressAdd', 'shippingAddressEdit',
   ),
   // picture uploads (multipart)
-  ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'upFeedImage', 'idCardIdentify'),
+  ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'idCardIdentify'),
 ]
 
 export function register(backend: Backend): void {
