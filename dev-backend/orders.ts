@@ -593,3 +593,16 @@ export function depositReturn(order: Order, fen: number): Refusal | null {
 export function markDepositReturned(order: Order): void {
   order.deposit_returned = true
 }
+
+/** The driver's evaluation of the shipper after an order (the driver's app; here a test control). Once per order. */
+export function addDriverEvaluation(state: BackendState, order: Order, evl_level: 1 | 2 | 3, evl_content: string): Evaluation | Refusal {
+  const book = bookOf(state)
+  if (book.evaluations.some((e) => e.ord_id === order.ord_id && e.evl_side === 'driver')) return no('司机已评价该订单')
+  const driver = state.members.drivers.get(order.drc_id)
+  const evaluation: Evaluation = {
+    evl_id: book.nextId('evaluation'), ord_id: order.ord_id, mb_id: driver?.mb_id ?? 0, drc_id: order.drc_id, evl_side: 'driver',
+    evl_level, evl_content, evl_date: dateTimeText(state.now()),
+  }
+  book.evaluations.push(evaluation)
+  return evaluation
+}
