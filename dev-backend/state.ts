@@ -7,6 +7,7 @@ import { Chat } from './chat'
 import { Feedback } from './feedback'
 import { Members } from './members'
 import { Orders } from './orders'
+import { Statistics } from './statistics'
 import { Uploads } from './uploads'
 import { Wallet } from './wallet'
 import { dateTimeText } from './time'
@@ -23,6 +24,7 @@ export class BackendState {
   readonly wallet: Wallet
   readonly account: Account
   readonly feedback: Feedback
+  readonly statistics: Statistics
   private readonly areas: Area[]
 
   constructor(readonly now: () => number = Date.now) {
@@ -35,7 +37,8 @@ export class BackendState {
     this.wallet = new Wallet(clock)
     this.account = new Account()
     this.feedback = new Feedback(clock)
-    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet, this.account, this.feedback]
+    this.statistics = new Statistics(clock)
+    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet, this.account, this.feedback, this.statistics]
   }
 
   /** Back to the seed data: every area's collections, counters and sessions are replaced. */

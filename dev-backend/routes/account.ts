@@ -63,6 +63,7 @@ function removeAccount(state: BackendState, { member, shipper }: Account): void 
   for (const [cid, binding] of [...members.pushBindings]) if (binding.mb_id === member.mb_id) members.pushBindings.delete(cid)
   state.account.forget(member.mb_id, shipper.shc_id)
   state.feedback.forget(member.mb_id)
+  state.statistics.forget(shipper.shc_id)
   members.shippers.delete(shipper.shc_id)
   members.byId.delete(member.mb_id)
 }

@@ -22,8 +22,7 @@ export const PENDING: readonly PendingEntry[] = [
   // account centre
   ...signedIn(
     'myList', 'idCardAuth', 'editCompanyInfo', 'sendEditPhoneSMS', 'phoneEditSMSAuth', 'sendEditPhoneSMSAuth',
-    'driverDetail', 'dateTogether', 'evaluationManageHead', 'evaluationManageYetEvl', 'evaluationManageNoEvl',
-    'logoutDestroy',
+    'driverDetail', 'logoutDestroy',
   ),
   // wallet and invoices
   ...signedIn(
