@@ -111,6 +111,33 @@ describe('submitting', () => {
     expect([hostState.bottom?.route.name, ...hostState.stack.map((e) => e.route.name)]).toEqual(['login'])
   })
 
+  it.each([
+    ['the reply ends it: one toast, 修改成功！, one sign-in screen', { data: { code: 201, msg: '修改成功', data: '' } }, ['修改成功！'], false],
+    ['the change is refused: the server\'s end follows, in Chinese', { statusCode: 400, data: { code: 400, msg: '验证码错误', data: '' } }, ['验证码错误', '登录已失效，请重新登录'], true],
+  ])('a socket close 4416 before the reply to the change waits for it; %s', async (_n, reply, shown, expired) => {
+    const { openSocketFun, resetSocketChannel } = await import('@/common/app-socket')
+    const { setSignInEndedHandler } = await import('@/common/lumetra-http/interface')
+    await open()
+    const ended = vi.fn()
+    setSignInEndedHandler(ended)
+    openSocketFun()
+    fakes.socket.last.open()
+    let answer: (r: FakeReply) => void = () => undefined
+    fakes.http.on('phoneEditSMSAuth', () => new Promise<FakeReply>((r) => (answer = r)))
+    await input('mobile').setValue('13711112222')
+    await input('code').setValue('123456')
+    await submit()
+    fakes.socket.last.closeFromServer(4416, 'sign-in ended')
+    expect(toasts()).toEqual([])
+    answer(reply as FakeReply)
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    expect(toasts()).toEqual(shown)
+    expect(ended).toHaveBeenCalledTimes(expired ? 1 : 0)
+    if (!expired) expect([hostState.bottom?.route.name, ...hostState.stack.map((e) => e.route.name)]).toEqual(['login'])
+    resetSocketChannel()
+  })
+
   it('a refusal shows its msg and removes nothing', async () => {
     await open()
     fakes.http.on('phoneEditSMSAuth', { statusCode: 400, data: { code: 400, msg: '验证码错误', data: '' } })
