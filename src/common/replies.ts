@@ -17,6 +17,16 @@ export function showRefusal(source: unknown): void {
   if (msg) ui.toast({ title: msg, icon: 'none' })
 }
 
+/**
+ * A reply that lacks the record its success needs: a refusal shows its msg; a 201 without the record is a
+ * failure too, told by its msg unless that reads as a success ("获取成功"), else by `fallback`.
+ */
+export function showIncomplete(reply: unknown, fallback: string): void {
+  if (!isOk(reply as ApiReply)) return showRefusal(reply)
+  const msg = msgOf(reply)
+  ui.toast({ title: msg && !msg.includes('成功') ? msg : fallback, icon: 'none' })
+}
+
 /** As `showRefusal`, but quiet where the request layer has spoken: an ended sign-in, no usable answer. */
 export function toastRefusal(err: unknown): void {
   if (isUnanswered(err)) return

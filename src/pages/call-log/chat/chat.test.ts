@@ -242,6 +242,20 @@ describe('sending', () => {
     expect(p.dialler.calls).toEqual([])
   })
 
+  it.each([
+    ['a success text', '获取成功', '聊天加载失败'],
+    ['no text', '', '聊天加载失败'],
+    ['a failure text', '会话已关闭', '会话已关闭'],
+  ])('a 201 entry without room_info and %s is a failure: %s toasts, nothing shows and nothing is sent', async (_n, msg, shown) => {
+    await open(() => ({ data: { code: 201, msg, data: { msg_data: [row(6001)] } } }))
+    expect(toasts()).toEqual([shown])
+    expect(shownIds()).toEqual([])
+    await type('你好')
+    await w().find('.chat__send').trigger('click')
+    await flushPromises()
+    expect(userFrames()).toEqual([])
+  })
+
   it('in a blocked dialog text, picture and call refuse with "用户已屏蔽"; the dialler still opens', async () => {
     await open(server(range(6001, 6002), { ...ROOM, qdm_dialog_status: 1 }))
     await type('你好')
