@@ -15,7 +15,7 @@ const input = (name: string) => w().find(`input[name="${name}"]`)
 const errors = () => w().findAll('.van-field__error-message').map((e) => e.text())
 const toasts = () => fakes.ui.toasts.map((t) => t.title)
 const tapCode = async () => {
-  await w().find('.change-phone__code').trigger('click')
+  await w().find('.phone-code__button').trigger('click')
   await flushPromises()
 }
 const submit = async () => {
@@ -76,7 +76,7 @@ describe('requesting a code', () => {
     await input('mobile').setValue('13800000002')
     await tapCode()
     expect(toasts()).toEqual(['该手机号已被注册'])
-    expect(w().find('.change-phone__code').text()).toBe('获取验证码')
+    expect(w().find('.phone-code__button').text()).toBe('获取验证码')
   })
 })
 

@@ -1,0 +1,4 @@
+import PhoneCodeForm from './PhoneCodeForm.vue'
+
+export { PhoneCodeForm }
+export default PhoneCodeForm
