@@ -33,3 +33,39 @@ export function toastRefusal(err: unknown): void {
   if (err && typeof err === 'object' && 'statusCode' in err && (err as Response).statusCode === 416) return
   showRefusal(err)
 }
+
+/** A settled request of a screen's show. */
+export type Settled = PromiseSettledResult<Response<ApiReply<unknown>>>
+
+/** Tells the first refusal it is given and no later one: one message for the requests of one show. */
+export function tellOnce(): (err: unknown) => void {
+  let told = false
+  return (err) => {
+    if (told) return
+    told = true
+    toastRefusal(err)
+  }
+}
+
+/** The data of a settled request on a 201; otherwise the refusal goes to `tell` and null comes back. */
+export function settledData(result: Settled, tell: (err: unknown) => void): unknown {
+  if (result.status === 'rejected') {
+    tell(result.reason)
+    return null
+  }
+  if (!isOk(result.value.data)) {
+    tell(result.value.data)
+    return null
+  }
+  return result.value.data.data
+}
+
+/**
+ * The entries of a dictionary (truck lengths, truck types) from its settled request; null when it did not
+ * come. The one reader of the publishing form, the agreement form and the agreement detail.
+ */
+export function settledList<T>(result: Settled, tell: (err: unknown) => void): T[] | null {
+  const list = settledData(result, tell)
+  return Array.isArray(list) ? (list as T[]) : null
+}
+
