@@ -1,4 +1,5 @@
 import PhoneCodeForm from './PhoneCodeForm.vue'
+import CodeField from './CodeField.vue'
 
-export { PhoneCodeForm }
+export { CodeField, PhoneCodeForm }
 export default PhoneCodeForm
