@@ -263,7 +263,7 @@ describe('the log', () => {
 })
 
 describe('an ended sign-in', () => {
-  it('closes the sockets of that token with 4416 and leaves the others open', async () => {
+  it('closes the sockets of that token with 4416 and a Chinese reason, and leaves the others open', async () => {
     const state = new BackendState()
     const hub = new SocketHub(state, loadConfig({}), new FrameLog(false), null)
     const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' })
@@ -277,8 +277,11 @@ describe('an ended sign-in', () => {
       const a = await openSocket(url(ended.token))
       const b = await openSocket(url(kept.token))
       await settle()
+      const why = once(a.ws, 'close')
       state.members.endSession(ended.token)
       expect(await a.closed).toBe(4416)
+      // a reason a client may show as it is
+      expect(String((await why)[1])).toBe('登录已失效，请重新登录')
       await settle()
       expect(b.ws.readyState).toBe(b.ws.OPEN)
       state.members.endSessionsOf(1001)

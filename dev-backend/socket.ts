@@ -13,6 +13,8 @@ import type { FrameLog } from './test-logs'
 
 export const CLOSE_SIGNATURE = 4403
 export const CLOSE_SIGN_IN_ENDED = 4416
+/** The close reason of an ended sign-in, in words a shipper may be shown. */
+export const SIGN_IN_ENDED_REASON = '登录已失效，请重新登录'
 
 const MAX_FRAME_BYTES = 64 * 1024
 const MAX_CONTENT_LENGTH = 2000
@@ -69,7 +71,7 @@ export class SocketHub {
   ) {
     // An ended sign-in takes its sockets with it.
     state.members.onSessionEnd((session) => {
-      for (const c of this.connections) if (c.session?.token === session.token) c.ws.close(CLOSE_SIGN_IN_ENDED, 'sign-in ended')
+      for (const c of this.connections) if (c.session?.token === session.token) c.ws.close(CLOSE_SIGN_IN_ENDED, SIGN_IN_ENDED_REASON)
     })
   }
 

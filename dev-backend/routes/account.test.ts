@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodePng } from '../png'
 import type { Backend } from '../endpoint'
 import type { Order } from '../orders'
-import { redact } from '../form'
 import { clientSign, formBody, testBackend, useTestServer, type FormFields } from '../testing'
 import { register } from './account'
 import { register as registerLogin } from './login'
@@ -132,8 +131,18 @@ describe('identity verification', () => {
     expect(other).toMatchObject({ status: 400, reply: { msg: '该身份证号已被其他账号认证' } })
   })
 
-  it('name and number never reach the console', () => {
-    expect(redact({ mb_id: '1002', idname: '李四', idcard: ID_A })).toEqual({ mb_id: '1002', idname: '***', idcard: '***' })
+  it('name and number never reach the console: the line the request prints names only their sizes', async () => {
+    const lines: string[] = []
+    backend.log = (line) => lines.push(line)
+    const res = await call('idCardAuth', { mb_id: 1002, idname: '李四', idcard: ID_A }, tokens.unverified)
+    expect(res.reply.code).toBe(201)
+    const line = lines.find((l) => l.includes('/api/idCardAuth'))
+    expect(line).toMatch(/^POST \/api\/idCardAuth 200 code=201 /)
+    expect(line).toContain('idcard(18)')
+    const all = lines.join('\n')
+    expect(all).not.toContain('李四')
+    expect(all).not.toContain(ID_A)
+    expect(all).not.toContain(ID_A.slice(6, 14))
   })
 })
 
@@ -299,5 +308,26 @@ describe('test controls', () => {
     upload.append('IdCard', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'card.png')
     const res = await fetch(`${server.base}/api/idCardIdentify`, { method: 'POST', headers: { ...clientSign('device-1', server.now()), token }, body: upload })
     expect(((await res.json()) as Reply).data).toEqual({ 身份证识别实体信息: { 身份证人像面实体信息: { 姓名: '李四', 身份证号: ID_B } } })
+  })
+})
+
+describe('SMS codes on the console', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['sign-in', 'loginSendSMS', { user_phone: '13800000003' }, '13800000003', '138****0003'],
+    ['number change', 'sendEditPhoneSMS', { type: 2, phone: '13711112222' }, '13711112222', '137****2222'],
+    ['cancellation', 'logoutDestroy', { type: 4 }, '13800000001', '138****0001'],
+  ])('the %s code names the phone masked, never in full', async (_n, endpoint, fields, full, masked) => {
+    backend.config = { ...backend.config, test: false }
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+    const res = await call(endpoint, fields, tokens.verified)
+    expect(res.reply.code).toBe(201)
+    const sms = lines.filter((l) => l.startsWith('[短信]'))
+    expect(sms).toHaveLength(1)
+    expect(sms[0]).toContain(masked)
+    expect(sms[0]).toMatch(/验证码：\d{6}/)
+    expect(lines.join('\n')).not.toContain(full)
   })
 })

@@ -157,7 +157,8 @@ describe('customer service', () => {
         set('visible')
       })
       await page.waitForTimeout(600)
-      await page.locator('[data-route="my"]').getByText('我的客服').click()
+      // no control leads to customer service
+      await page.evaluate(() => (globalThis as unknown as { __cyOpen(name: string): void }).__cyOpen('custer_service'))
       await waitForPath(page, '/pages/my/customer-service/customer-service')
       const shown = await page.locator(`${CS} .cs__categories .cs__line`).first().waitFor({ timeout: 1500 }).then(() => true, () => false)
       if (shown) return page

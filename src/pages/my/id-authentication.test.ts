@@ -120,7 +120,9 @@ describe('submission', () => {
   it.each([
     ['a refusal at HTTP 400', { statusCode: 400, data: { code: 400, msg: '该身份证号已被其他账号认证', data: '' } }, ['该身份证号已被其他账号认证']],
     ['a refusal at HTTP 200', { data: { code: 400, msg: '身份已认证', data: '' } }, ['身份已认证']],
-    ['a 201 without the shipper id', { data: { code: 201, msg: '', data: '' } }, []],
+    ['a 201 without the shipper id', { data: { code: 201, msg: '', data: '' } }, ['认证失败']],
+    ['a 201 without the shipper id and a success text', { data: { code: 201, msg: '认证成功', data: {} } }, ['认证失败']],
+    ['a 201 without the shipper id and a failure text', { data: { code: 201, msg: '认证服务繁忙', data: { shc_id: '' } } }, ['认证服务繁忙']],
   ])('%s stores nothing and stays', async (_name, answer, shown) => {
     await open()
     fakes.http.on('idCardAuth', answer as FakeReply)

@@ -50,8 +50,20 @@ export async function submit<T>(
     }
     toastRefusal(reply)
   } catch (err) {
-    if (unsure && isUnanswered(err)) void ui.modal({ ...unsure, confirmText: '知道了', showCancel: false })
-    else toastRefusal(err)
+    tellFailure(err, unsure)
   }
   return false
 }
+
+/** A failed request: with `unsure`, one without a usable answer tells where to look; any other shows its msg. */
+export function tellFailure(err: unknown, unsure?: Unsure): void {
+  if (unsure && isUnanswered(err)) void ui.modal({ ...unsure, confirmText: '知道了', showCancel: false })
+  else toastRefusal(err)
+}
+
+/** Where a transport agreement's step that may have landed shows: the order's agreement. */
+export const DEAL_UNSURE = {
+  initiate: { title: '提交结果未确认', content: '协议可能已发起，请到订单详情的协议中查看；再次提交不会重复发起' },
+  sign: { title: '签订结果未确认', content: '协议可能已签订，请到订单详情的协议中查看；再次同意不会重复签订' },
+  refuse: { title: '拒签结果未确认', content: '协议可能已拒签，请到订单详情的协议中查看；再次拒签不会重复提交' },
+} as const satisfies Record<string, Unsure>

@@ -22,7 +22,7 @@ const w = () => screen!.wrapper
 const input = (name: string) => w().find(`input[name="${name}"]`)
 const errors = () => w().findAll('.van-field__error-message').map((e) => e.text())
 const toasts = () => fakes.ui.toasts.map((t) => t.title)
-const codeButton = () => w().find('.bind-phone__code')
+const codeButton = () => w().find('.phone-code__button')
 async function fill(mobile: string, code: string): Promise<void> {
   await input('mobile').setValue(mobile)
   await input('code').setValue(code)

@@ -15,7 +15,7 @@ const input = (name: string) => w().find(`input[name="${name}"]`)
 const errors = () => w().findAll('.van-field__error-message').map((e) => e.text())
 const toasts = () => fakes.ui.toasts.map((t) => t.title)
 const tapCode = async () => {
-  await w().find('.change-phone__code').trigger('click')
+  await w().find('.phone-code__button').trigger('click')
   await flushPromises()
 }
 const submit = async () => {
@@ -76,7 +76,7 @@ describe('requesting a code', () => {
     await input('mobile').setValue('13800000002')
     await tapCode()
     expect(toasts()).toEqual(['该手机号已被注册'])
-    expect(w().find('.change-phone__code').text()).toBe('获取验证码')
+    expect(w().find('.phone-code__button').text()).toBe('获取验证码')
   })
 })
 
@@ -109,6 +109,33 @@ describe('submitting', () => {
     expect(fakes.storage.dump()).toEqual({ mb_pay_status: 1, phone: '13800000001', head_img: 'h.png' })
     vi.advanceTimersByTime(1000)
     expect([hostState.bottom?.route.name, ...hostState.stack.map((e) => e.route.name)]).toEqual(['login'])
+  })
+
+  it.each([
+    ['the reply ends it: one toast, 修改成功！, one sign-in screen', { data: { code: 201, msg: '修改成功', data: '' } }, ['修改成功！'], false],
+    ['the change is refused: the server\'s end follows, in Chinese', { statusCode: 400, data: { code: 400, msg: '验证码错误', data: '' } }, ['验证码错误', '登录已失效，请重新登录'], true],
+  ])('a socket close 4416 before the reply to the change waits for it; %s', async (_n, reply, shown, expired) => {
+    const { openSocketFun, resetSocketChannel } = await import('@/common/app-socket')
+    const { setSignInEndedHandler } = await import('@/common/lumetra-http/interface')
+    await open()
+    const ended = vi.fn()
+    setSignInEndedHandler(ended)
+    openSocketFun()
+    fakes.socket.last.open()
+    let answer: (r: FakeReply) => void = () => undefined
+    fakes.http.on('phoneEditSMSAuth', () => new Promise<FakeReply>((r) => (answer = r)))
+    await input('mobile').setValue('13711112222')
+    await input('code').setValue('123456')
+    await submit()
+    fakes.socket.last.closeFromServer(4416, 'sign-in ended')
+    expect(toasts()).toEqual([])
+    answer(reply as FakeReply)
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    expect(toasts()).toEqual(shown)
+    expect(ended).toHaveBeenCalledTimes(expired ? 1 : 0)
+    if (!expired) expect([hostState.bottom?.route.name, ...hostState.stack.map((e) => e.route.name)]).toEqual(['login'])
+    resetSocketChannel()
   })
 
   it('a refusal shows its msg and removes nothing', async () => {
