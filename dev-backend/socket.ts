@@ -78,7 +78,6 @@ export class SocketHub {
   }
 
   private accept(ws: WebSocket, request: IncomingMessage): void {
-    this.attempts += 1
     const query = new URL(request.url ?? '/', 'ws://socket').searchParams
     const check = verifySignature(
       { QD_A: query.get('QD_A') ?? '', QD_T: query.get('QD_T') ?? '', QD_S: query.get('QD_S') ?? '' },
@@ -240,9 +239,16 @@ export class SocketHub {
     this.refuseUntil = Date.now() + ms
   }
 
-  /** Whether a new connection may be made now. */
+  /** Whether a new connection may be made now; every upgrade asked counts as an attempt, refused or not. */
   admitting(): boolean {
+    this.attempts += 1
     return Date.now() >= this.refuseUntil
+  }
+
+  /** Back to no attempts and no gap (the test reset). */
+  resetAttempts(): void {
+    this.attempts = 0
+    this.refuseUntil = 0
   }
 
   /** A recall of one's own message in one's own dialog; the app reads no answer. */
