@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../png'
 import type { Backend } from '../endpoint'
 import type { Order } from '../orders'
@@ -134,6 +134,102 @@ describe('identity verification', () => {
 
   it('name and number never reach the console', () => {
     expect(redact({ mb_id: '1002', idname: '李四', idcard: ID_A })).toEqual({ mb_id: '1002', idname: '***', idcard: '***' })
+  })
+})
+
+describe('identity verification costs the same at any number of accounts', () => {
+  const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  /** The i-th of many valid numbers (distinct birth days and sequence numbers). */
+  function idNumber(i: number): string {
+    const day = new Date(Date.UTC(1980, 0, 1) + i * 86400000)
+    const body = `110105${day.toISOString().slice(0, 10).replace(/-/g, '')}${String(i % 1000).padStart(3, '0')}`
+    let sum = 0
+    for (let k = 0; k < 17; k++) sum += Number(body[k]) * WEIGHTS[k]
+    return body + '10X98765432'[sum % 11]
+  }
+
+  interface Crowd {
+    backend: Backend
+    /** A signed-in account not yet verified. */
+    asker: { mb_id: number; token: string }
+    fresh(): { mb_id: number; token: string }
+  }
+
+  const send = (b: Backend | Crowd, who: { mb_id: number; token: string }, fields: FormFields, endpoint = 'idCardAuth') =>
+    ('app' in b ? b : b.backend).app.inject({
+      method: 'POST', url: `/api/${endpoint}`, payload: formBody({ mb_id: who.mb_id, ...fields }),
+      headers: { ...clientSign('device-1', Date.now()), token: who.token, 'content-type': 'application/x-www-form-urlencoded' },
+    })
+
+  async function crowd(verified: number): Promise<Crowd> {
+    const b = await testBackend()
+    register(b)
+    let phone = 13500000000
+    const fresh = () => {
+      const { member } = b.state.members.createShipper(String(++phone))
+      return { mb_id: member.mb_id, token: b.state.members.issueSession(member.mb_id, 'device-1').token }
+    }
+    const replies = await Promise.all(Array.from({ length: verified }, (_, i) => send(b, fresh(), { idname: '赵六', idcard: idNumber(i) })))
+    expect(replies.every((r) => (JSON.parse(r.body) as Reply).code === 201)).toBe(true)
+    return { backend: b, asker: fresh(), fresh }
+  }
+
+  /** CPU time (all threads of the process, the hash pool included) of a few refusals of a taken number. */
+  async function refusalCpu(c: Crowd): Promise<number> {
+    const start = process.cpuUsage()
+    for (let k = 0; k < 5; k++) {
+      const res = await send(c, c.asker, { idname: '钱七', idcard: idNumber(1) })
+      expect((JSON.parse(res.body) as Reply).msg).toBe('该身份证号已被其他账号认证')
+    }
+    const used = process.cpuUsage(start)
+    return used.user + used.system
+  }
+
+  let few: Crowd
+  let many: Crowd
+  beforeAll(async () => {
+    few = await crowd(3)
+    many = await crowd(300)
+  }, 60000)
+
+  it('a refusal of a taken number costs about the same with 300 verified accounts as with 3', async () => {
+    await refusalCpu(few)
+    await refusalCpu(many)
+    const ratios: number[] = []
+    for (let pair = 0; pair < 9; pair++) ratios.push((await refusalCpu(many)) / (await refusalCpu(few)))
+    ratios.sort((a, b) => a - b)
+    expect(ratios[4]).toBeLessThan(3)
+  })
+
+  it('a myList sent beside ten verifications is answered before they are', async () => {
+    const askers = Array.from({ length: 10 }, () => many.fresh())
+    const order: string[] = []
+    const auths = askers.map((who, i) => send(many, who, { idname: '孙八', idcard: idNumber(400 + i) }).then((r) => {
+      order.push('idCardAuth')
+      return r
+    }))
+    const list = send(many, { mb_id: 1001, token: many.backend.state.members.issueSession(1001, 'device-1').token }, {}, 'myList').then((r) => {
+      order.push('myList')
+      return r
+    })
+    const replies = await Promise.all([...auths, list])
+    expect(replies.map((r) => (JSON.parse(r.body) as Reply).code)).toEqual(Array(11).fill(201))
+    expect(order.indexOf('myList')).toBeLessThan(10)
+  })
+
+  it('two accounts sending the same number at once: one verifies, the other is refused', async () => {
+    const [a, b] = [few.fresh(), few.fresh()]
+    const replies = await Promise.all([a, b].map((who) => send(few, who, { idname: '周九', idcard: idNumber(700) })))
+    const msgs = replies.map((r) => (JSON.parse(r.body) as Reply).msg).sort()
+    expect(msgs).toEqual(['该身份证号已被其他账号认证', '认证成功'].sort())
+  })
+
+  it('a cancelled account frees its number', async () => {
+    const who = few.fresh()
+    expect((JSON.parse((await send(few, who, { idname: '吴十', idcard: idNumber(800) })).body) as Reply).code).toBe(201)
+    const shcId = few.backend.state.members.shipperOf(who.mb_id)!.shc_id
+    few.backend.state.account.forget(who.mb_id, shcId)
+    expect((JSON.parse((await send(few, few.fresh(), { idname: '吴十', idcard: idNumber(800) })).body) as Reply).code).toBe(201)
   })
 })
 

@@ -2,7 +2,7 @@
 // introduction, mobile-number change and account cancellation. The account is always the token's;
 // an `mb_id` in the form must name it. Refusals the client shows come at HTTP 400 with their msg.
 import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply, type UploadedFile, isReply } from '../endpoint'
-import { hashIdNumber, isIdNumber, SEND_NATURES } from '../account'
+import { hashIdNumber, idNumberDigest, isIdNumber, SEND_NATURES } from '../account'
 import { pictureKind } from '../uploads'
 import { MOBILE_PATTERN, type Member, type ShipperProfile } from '../members'
 import { bookOf, complaintOpen, latestComplaint, orderRow, ordersOfShipper, type Order } from '../orders'
@@ -99,7 +99,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'idCardAuth', {
     auth: 'required',
     once: true,
-    handler(ctx) {
+    async handler(ctx) {
       const account = accountOf(ctx, 'mb_id')
       if (isReply(account)) return account
       const name = ctx.text('idname').trim()
@@ -108,12 +108,23 @@ export function register(backend: Backend): void {
       if (!isIdNumber(number)) return ctx.refuse('身份证号不正确', REFUSED, REFUSED)
       if (account.member.auth_status === 1) return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
       const data = ctx.state.account
-      const owner = data.ownerOfIdNumber(number)
-      if (owner !== undefined && owner !== account.shipper.shc_id) return ctx.refuse('该身份证号已被其他账号认证', REFUSED, REFUSED)
-      data.idNumbers.set(account.shipper.shc_id, hashIdNumber(number))
+      const shcId = account.shipper.shc_id
+      const digest = idNumberDigest(backend.config.idNumberKey, number)
+      const owner = data.ownerOfIdNumber(digest)
+      if (owner !== undefined && owner !== shcId) return ctx.refuse('该身份证号已被其他账号认证', REFUSED, REFUSED)
+      // held while the slow hash runs, so a second account cannot slip in with the same number
+      data.idDigests.set(digest, shcId)
+      const hashed = await hashIdNumber(number, digest)
+      // the member may have changed while the hash ran
+      if ((account.member.auth_status as number) === 1 || !ctx.state.members.shippers.has(shcId)) {
+        // another request of this account verified meanwhile (or the account went): this one keeps nothing
+        if (data.idNumbers.get(shcId)?.digest !== digest && data.idDigests.get(digest) === shcId) data.idDigests.delete(digest)
+        return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
+      }
+      data.idNumbers.set(shcId, hashed)
       account.member.auth_status = 1
       account.shipper.shc_name = name
-      return ctx.ok({ shc_id: account.shipper.shc_id }, '认证成功')
+      return ctx.ok({ shc_id: shcId }, '认证成功')
     },
   })
 
