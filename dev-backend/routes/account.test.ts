@@ -105,6 +105,10 @@ describe('identity verification', () => {
 
   it.each([
     ['a blank name', { idname: '   ', idcard: ID_B }],
+    ['a name of zero-width characters only', { idname: '\u200b\u200b', idcard: ID_B }],
+    ['a name with a right-to-left override', { idname: '李\u202e四', idcard: ID_B }],
+    ['a name with a NUL', { idname: '李四\u0000', idcard: ID_B }],
+    ['a name of 31 characters', { idname: '李'.repeat(31), idcard: ID_B }],
     ['a wrong check character', { idname: '李四', idcard: '440305198506152018' }],
     ['a date that does not exist', { idname: '李四', idcard: '440305199002301234' }],
     ['15 digits', { idname: '李四', idcard: '440305900101123' }],
@@ -256,12 +260,27 @@ describe('company information', () => {
     ['nature 6', { shc_send_nature: 6 }],
     ['no company name', { shc_company: ' ' }],
     ['no region', { shc_addr: '' }],
+    ['the province "Atlantis"', { shc_addr: 'Atlantis 南宁市 青秀区 ' }],
+    ['a city of another province', { shc_addr: '广东省 南宁市 青秀区 ' }],
+    ['a company name of zero-width characters only', { shc_company: '\u200b\ufeff' }],
+    ['a company name with a right-to-left override', { shc_company: '澄驿\u202e公司' }],
+    ['a company name with a BEL', { shc_company: '澄驿公司\u0007' }],
+    ['a company name of 61 characters', { shc_company: '澄'.repeat(61) }],
+    ['a detail address with a NUL', { shc_detail_addr: '8栋\u0000' }],
+    ['nature "1.0"', { shc_send_nature: '1.0' }],
+    ['nature " 2"', { shc_send_nature: ' 2' }],
     ['a licence path nobody uploaded', { shc_bussiness_url: 'm/0000.png' }],
     ['the seeded licence of another account', { shc_bussiness_url: 'licence/2001.png' }],
   ])('refuses %s', async (_name, over) => {
     const res = await call('editCompanyInfo', form(await licence(), over), tokens.unverified)
     expect(res.status).toBe(400)
     expect(backend.state.members.shippers.get(2002)?.shc_status).toBe(5)
+  })
+
+  it('takes a name of 60 emoji, a city without districts, and keeps the texts trimmed', async () => {
+    const res = await call('editCompanyInfo', form(await licence(), { shc_company: ` ${'🏭'.repeat(60)} `, shc_addr: '广东省 东莞市  ', shc_detail_addr: ' 松山湖 ' }), tokens.unverified)
+    expect(res.reply.code).toBe(201)
+    expect(backend.state.members.shippers.get(2002)).toMatchObject({ shc_company: '🏭'.repeat(60), shc_addr: '广东省 东莞市  ', shc_detail_addr: '松山湖' })
   })
 
   it('refuses a licence another account uploaded', async () => {

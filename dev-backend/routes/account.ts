@@ -7,6 +7,7 @@ import { pictureKind } from '../uploads'
 import { MOBILE_PATTERN, type Member, type ShipperProfile } from '../members'
 import { bookOf, complaintOpen, latestComplaint, orderRow, ordersOfShipper, type Order } from '../orders'
 import type { BackendState } from '../state'
+import { isKnownRegion, personText } from '../input'
 
 const REFUSED = 400
 
@@ -30,6 +31,14 @@ function picture(ctx: EndpointContext, field: string): UploadedFile | EndpointRe
   // the bytes decide, whatever the upload claimed
   if (!pictureKind(file.data)) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415, 415)
   return file
+}
+
+/** "province city district " as the region picker writes it, of a province and city the region data knows. */
+function companyRegion(addr: string): boolean {
+  const checked = personText(addr, { max: 60 })
+  if (!checked.ok) return false
+  const parts = checked.value.split(' ')
+  return parts.length >= 2 && parts.length <= 3 && isKnownRegion(parts[0], parts[1])
 }
 
 /** The profile as `myList` delivers it: the shipper's fields with the member's avatar and number. */
@@ -102,9 +111,10 @@ export function register(backend: Backend): void {
     async handler(ctx) {
       const account = accountOf(ctx, 'mb_id')
       if (isReply(account)) return account
-      const name = ctx.text('idname').trim()
+      const named = personText(ctx.text('idname'), { max: 30 })
+      if (!named.ok) return ctx.refuse('请填写身份证上的姓名', REFUSED, REFUSED)
+      const name = named.value
       const number = ctx.text('idcard').trim().toUpperCase()
-      if (!name || name.length > 30) return ctx.refuse('请填写身份证上的姓名', REFUSED, REFUSED)
       if (!isIdNumber(number)) return ctx.refuse('身份证号不正确', REFUSED, REFUSED)
       if (account.member.auth_status === 1) return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
       const data = ctx.state.account
@@ -167,23 +177,24 @@ export function register(backend: Backend): void {
       if (!upload || upload.mb_id !== account.member.mb_id || upload.endpoint !== 'companyHeadUp') {
         return ctx.refuse('请上传营业执照', REFUSED, REFUSED)
       }
-      const nature = Number(ctx.text('shc_send_nature'))
-      if (!(SEND_NATURES as readonly number[]).includes(nature)) return ctx.refuse('请选择发货性质', REFUSED, REFUSED)
-      const company = ctx.text('shc_company').trim()
+      // one of the codes as written: "1.0" or " 2" is no code
+      const nature = SEND_NATURES.find((n) => String(n) === ctx.text('shc_send_nature'))
+      if (nature === undefined) return ctx.refuse('请选择发货性质', REFUSED, REFUSED)
+      const company = personText(ctx.text('shc_company'), { max: 60 })
       const addr = ctx.text('shc_addr')
-      const detail = ctx.text('shc_detail_addr').trim()
+      const detail = personText(ctx.text('shc_detail_addr'), { max: 100, required: false })
       const enterprise = ctx.text('shc_enterprise').trim()
-      if (!company || company.length > 60) return ctx.refuse('请填写公司名称', REFUSED, REFUSED)
-      if (!addr.trim() || addr.length > 60) return ctx.refuse('请选择公司地址', REFUSED, REFUSED)
-      if (detail.length > 100) return ctx.refuse('详细地址不能超过100个字', REFUSED, REFUSED)
+      if (!company.ok) return ctx.refuse(company.why === 'characters' ? '公司名称含有无法显示的字符' : '请填写公司名称', REFUSED, REFUSED)
+      if (!companyRegion(addr)) return ctx.refuse('请选择公司地址', REFUSED, REFUSED)
+      if (!detail.ok) return ctx.refuse(detail.why === 'long' ? '详细地址不能超过100个字' : '详细地址含有无法显示的字符', REFUSED, REFUSED)
       if (enterprise && !/^[0-9A-Z]{18}$/.test(enterprise)) return ctx.refuse('信用代码应为18位数字或大写字母', REFUSED, REFUSED)
       Object.assign(account.shipper, {
         shc_bussiness_url: licence,
         shc_enterprise: enterprise,
         shc_send_nature: nature,
-        shc_company: company,
+        shc_company: company.value,
         shc_addr: addr,
-        shc_detail_addr: detail,
+        shc_detail_addr: detail.value,
         shc_status: 3,
       })
       return ctx.ok('', '提交成功，请等待审核')
