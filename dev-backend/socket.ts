@@ -10,7 +10,7 @@ import type { Session } from './members'
 import type { BackendState } from './state'
 import { dateTimeText } from './time'
 import { personText } from './input'
-import type { FrameLog } from './test-control'
+import type { FrameLog } from './test-logs'
 
 export const CLOSE_SIGNATURE = 4403
 export const CLOSE_SIGN_IN_ENDED = 4416
