@@ -23,3 +23,16 @@ export function toastRefusal(err: unknown): void {
   if (err && typeof err === 'object' && 'statusCode' in err && (err as Response).statusCode === 416) return
   showRefusal(err)
 }
+
+/** What to tell the shipper when a request went out and no usable answer came: what may have happened, where to look. */
+export interface Unsure {
+  title: string
+  content: string
+}
+
+/** Tells `unsure` in a dialog when the request got no usable answer (it may have landed); answers whether it did. */
+export function tellUnsure(err: unknown, unsure: Unsure): boolean {
+  if (!isUnanswered(err)) return false
+  void ui.modal({ ...unsure, confirmText: '知道了', showCancel: false })
+  return true
+}
