@@ -1,7 +1,8 @@
 // The account centre's own memory: what the recognition service reads off card pictures, the
 // salted hashes of verified identity numbers and which account asked for a number-change code.
-import { createHmac, randomBytes, scrypt } from 'node:crypto'
+import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Area, Id } from './area'
+import { SEED } from './seed'
 
 export interface IdCardAnswer {
   name: string
@@ -25,6 +26,7 @@ export class Account implements Area {
   idDigests!: Map<string, Id>
   /** New number -> the account that asked for its change code. */
   editPhoneOwner!: Map<string, Id>
+  private digestKey = ''
 
   constructor() {
     this.reset()
@@ -34,7 +36,20 @@ export class Account implements Area {
     this.idCardAnswer = { name: '', number: '' }
     this.idNumbers = new Map()
     this.idDigests = new Map()
+    // the seeded shipper's number is verified: findable only once the server's digest key is known
+    if (this.digestKey) {
+      const seed = SEED.verifiedShipper
+      const digest = idNumberDigest(this.digestKey, seed.idNumber)
+      this.idNumbers.set(seed.shc_id, { ...seedIdHash(), digest })
+      this.idDigests.set(digest, seed.shc_id)
+    }
     this.editPhoneOwner = new Map()
+  }
+
+  /** The server's key of the lookup digest (from its configuration); the seed is laid again with it. */
+  useDigestKey(key: string): void {
+    this.digestKey = key
+    this.reset()
   }
 
   /** The shipper id that verified the number of this digest already, if any; the same cost at any count. */
@@ -65,6 +80,25 @@ export function idNumberDigest(key: string, number: string): string {
 export function hashIdNumber(number: string, digest: string, salt = randomBytes(16).toString('hex')): Promise<IdNumberHash> {
   return new Promise((resolve, reject) => {
     scrypt(number.toUpperCase(), salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve({ salt, hash: key.toString('hex'), digest })))
+  })
+}
+
+let seededHash: Omit<IdNumberHash, 'digest'> | undefined
+/** The seeded shipper's number, hashed once per process (a reset must stay quick). */
+function seedIdHash(): Omit<IdNumberHash, 'digest'> {
+  const salt = randomBytes(16).toString('hex')
+  seededHash ??= { salt, hash: scryptSync(SEED.verifiedShipper.idNumber.toUpperCase(), salt, 32, SCRYPT).toString('hex') }
+  return seededHash
+}
+
+/** The same check off the request thread. */
+export function matchesIdNumberAsync(entry: IdNumberHash, number: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    scrypt(number.toUpperCase(), entry.salt, 32, SCRYPT, (err, key) => {
+      if (err) return reject(err)
+      const want = Buffer.from(entry.hash, 'hex')
+      resolve(key.length === want.length && timingSafeEqual(key, want))
+    })
   })
 }
 

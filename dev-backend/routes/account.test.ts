@@ -6,6 +6,7 @@ import type { Order } from '../orders'
 import { redact } from '../form'
 import { clientSign, formBody, testBackend, useTestServer, type FormFields } from '../testing'
 import { register } from './account'
+import { SEED } from '../seed'
 import { register as registerLogin } from './login'
 
 const PNG = encodePng(4, 4, () => [90, 190, 185, 255])
@@ -226,6 +227,11 @@ describe('identity verification costs the same at any number of accounts', () =>
     const replies = await Promise.all([a, b].map((who) => send(few, who, { idname: '周九', idcard: idNumber(700) })))
     const msgs = replies.map((r) => (JSON.parse(r.body) as Reply).msg).sort()
     expect(msgs).toEqual(['该身份证号已被其他账号认证', '认证成功'].sort())
+  })
+
+  it('the seeded shipper’s verified number is taken', async () => {
+    const res = await send(few, few.fresh(), { idname: '郑十一', idcard: SEED.verifiedShipper.idNumber })
+    expect((JSON.parse(res.body) as Reply).msg).toBe('该身份证号已被其他账号认证')
   })
 
   it('a cancelled account frees its number', async () => {

@@ -71,12 +71,14 @@ function removeAccount(state: BackendState, { member, shipper }: Account): void 
   for (const [identity, mbId] of [...members.wxBindings]) if (mbId === member.mb_id) members.wxBindings.delete(identity)
   for (const [cid, binding] of [...members.pushBindings]) if (binding.mb_id === member.mb_id) members.pushBindings.delete(cid)
   state.account.forget(member.mb_id, shipper.shc_id)
+  state.wallet.forget(member.mb_id)
   members.shippers.delete(shipper.shc_id)
   members.byId.delete(member.mb_id)
 }
 
 export function register(backend: Backend): void {
   const { app, state } = backend
+  state.account.useDigestKey(backend.config.idNumberKey)
   const smsToConsole = (phone: string, code: string, what: string) => {
     // No SMS gateway here: outside test mode the console stands in for the phone.
     if (!backend.config.test) console.log(`[短信] ${phone} 的${what}验证码：${code}（5 分钟内有效）`)

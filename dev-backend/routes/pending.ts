@@ -26,13 +26,6 @@ export const PENDING: readonly PendingEntry[] = [
     'feedbackList', 'subFeedback', 'orderComplaintsList', 'orderComplaintsDetails', 'orderComplaintsPlan',
     'orderComplaintsBack', 'orderComplaintsSub', 'logoutDestroy',
   ),
-  // wallet and invoices
-  ...signedIn(
-    'wallet', 'balanceDetail', 'userRecharge', 'payOrderQuery', 'balancePasswordCreat', 'balancePasswordEdit',
-    'balancePasswordForget', 'balanceSMSCodeAuth', 'withdrawal', 'Money/PasswordAuth', 'orderTicketList', 'orderTicket',
-    'orderTicketHistory', 'orderTicketDetail', 'orderTicketHeadBack', 'orderTicketHeadAdd', 'orderTicketHeadEdit',
-    'shippingAddressList', 'shippingAddressAdd', 'shippingAddressEdit',
-  ),
   // picture uploads (multipart)
   ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'orderComplaintsImgUp', 'upFeedImage', 'idCardIdentify'),
 ]

@@ -36,3 +36,13 @@ export function tellUnsure(err: unknown, unsure: Unsure): boolean {
   void ui.modal({ ...unsure, confirmText: '知道了', showCancel: false })
   return true
 }
+
+/**
+ * A save that did not succeed: the refusal's msg, or the screen's own failure text when it has none;
+ * quiet where the request layer has spoken.
+ */
+export function toastFailure(source: unknown, fallback: string): void {
+  if (isUnanswered(source)) return
+  if (source && typeof source === 'object' && 'statusCode' in source && (source as Response).statusCode === 416) return
+  ui.toast({ title: msgOf(source) || fallback, icon: 'none' })
+}
