@@ -3,7 +3,7 @@
 // the next request's 416) before or instead of the answer: it is then told as this change, not as a
 // plain expired sign-in.
 import { clock } from '@/platform'
-import type { Unsure } from './replies'
+import type { Unsure } from './unsure'
 
 /** How long after a lost answer an ended sign-in is still taken for the change. */
 const KEEP_MS = 10 * 60 * 1000

@@ -3,6 +3,7 @@ import { isOk, msgOf, type ApiReply, type Response } from '@/common/api'
 import { isUnanswered } from '@/common/lumetra-http/interface'
 import { ui } from '@/platform'
 import type { PageRows } from '@/composables/use-paged-list'
+import type { Unsure } from './unsure'
 
 /** A page of a list reply; a refusal (any code but 201) fails the page like a lost request. */
 export async function pageRows<T>(call: Promise<Response<ApiReply<unknown>>>): Promise<PageRows<T>> {
@@ -24,11 +25,7 @@ export function toastRefusal(err: unknown): void {
   showRefusal(err)
 }
 
-/** What to tell the shipper when a request went out and no usable answer came: what may have happened, where to look. */
-export interface Unsure {
-  title: string
-  content: string
-}
+export type { Unsure } from './unsure'
 
 /** Tells `unsure` in a dialog when the request got no usable answer (it may have landed); answers whether it did. */
 export function tellUnsure(err: unknown, unsure: Unsure): boolean {
