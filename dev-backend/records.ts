@@ -14,6 +14,8 @@ export interface EndpointReply {
   body: ApiReply
   /** Send the JSON as a text body (the sign-in group parses it itself). */
   asText: boolean
+  /** Close the connection once answered: the rest of the body is not read. */
+  close?: true
 }
 
 export interface UploadedFile {

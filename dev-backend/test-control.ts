@@ -35,7 +35,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
 
   app.post('/__test/reset', async () => {
     socket.closeAll(1012, 'reset')
-    socket.refuseConnectionsFor(0)
+    socket.resetAttempts()
     state.reset()
     requests.clear()
     frames.clear()

@@ -104,7 +104,7 @@ function orderComplaintsBack(ctx: EndpointContext<'required'>): EndpointReply {
 export function register(backend: Backend): void {
   endpoint(backend, 'orderComplaintsImgUp', {
     auth: 'required',
-    maxFileBytes: COMPLAINT_PICTURE_BYTES,
+    fileBytes: COMPLAINT_PICTURE_BYTES,
     handler(ctx) {
       const account = accountOf(ctx)
       if (isReply(account)) return account

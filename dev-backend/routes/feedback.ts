@@ -77,7 +77,7 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'upFeedImage', {
     auth: 'required',
-    maxFileBytes: COMPLAINT_PICTURE_BYTES,
+    fileBytes: COMPLAINT_PICTURE_BYTES,
     handler(ctx) {
       const account = accountOf(ctx)
       if (isReply(account)) return account

@@ -3,6 +3,7 @@ import { isOk, msgOf, type ApiReply, type Response } from '@/common/api'
 import { isUnanswered } from '@/common/lumetra-http/interface'
 import { ui } from '@/platform'
 import type { PageRows } from '@/composables/use-paged-list'
+import type { Unsure } from './unsure'
 
 /** A page of a list reply; a refusal (any code but 201) fails the page like a lost request. */
 export async function pageRows<T>(call: Promise<Response<ApiReply<unknown>>>): Promise<PageRows<T>> {
@@ -32,6 +33,15 @@ export function toastRefusal(err: unknown): void {
   if (isUnanswered(err)) return
   if (err && typeof err === 'object' && 'statusCode' in err && (err as Response).statusCode === 416) return
   showRefusal(err)
+}
+
+export type { Unsure } from './unsure'
+
+/** Tells `unsure` in a dialog when the request got no usable answer (it may have landed); answers whether it did. */
+export function tellUnsure(err: unknown, unsure: Unsure): boolean {
+  if (!isUnanswered(err)) return false
+  void ui.modal({ ...unsure, confirmText: '知道了', showCancel: false })
+  return true
 }
 
 /**
