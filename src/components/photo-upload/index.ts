@@ -1,0 +1,6 @@
+import PhotoUpload from './PhotoUpload.vue'
+
+export { PhotoUpload }
+export type { PhotoResult, PhotoUploadExposed, PhotoUploadProps } from './types'
+export { firstFailure, UPLOAD_FAILED } from './results'
+export default PhotoUpload
