@@ -83,6 +83,8 @@ export interface EndpointSpec<A extends Auth> {
    * first success again instead of acting twice.
    */
   once?: boolean
+  /** A smaller limit for this endpoint's picture than MAX_FILE_BYTES, refused while it streams. */
+  maxFileBytes?: number
   handler(ctx: EndpointContext<A>): EndpointReply | Promise<EndpointReply>
 }
 
@@ -110,12 +112,15 @@ interface ParsedBody {
   files: UploadedFile[]
 }
 
-async function parseBody(request: FastifyRequest): Promise<ParsedBody | EndpointReply> {
+/** "图片不能超过5MB" for a limit of 5 MiB. */
+export const tooLargeText = (bytes: number): string => `图片不能超过${Math.floor(bytes / (1024 * 1024))}MB`
+
+async function parseBody(request: FastifyRequest, maxFileBytes = MAX_FILE_BYTES): Promise<ParsedBody | EndpointReply> {
   if (request.isMultipart()) {
     const fields: Fields = Object.create(null) as Fields
     const files: UploadedFile[] = []
     try {
-      for await (const part of request.parts()) {
+      for await (const part of request.parts({ limits: { fileSize: maxFileBytes } })) {
         if (part.type === 'file') {
           files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
         } else if (typeof part.value === 'string') {
@@ -127,7 +132,7 @@ async function parseBody(request: FastifyRequest): Promise<ParsedBody | Endpoint
     } catch (err) {
       const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
       return tooLarge
-        ? reply(413, 413, '图片不能超过10MB', '', false)
+        ? reply(413, 413, tooLargeText(maxFileBytes), '', false)
         : reply(400, 400, '上传内容不正确', '', false)
     }
     return { rawBody: null, fields, files }
@@ -222,7 +227,7 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
       const admitted = admittedOf.get(request)
       if (!admitted) throw new Error('request reached its handler unchecked')
       const { check, token, session, member, headers, started } = admitted
-      const parsed = await parseBody(request)
+      const parsed = await parseBody(request, spec.maxFileBytes)
       const body: ParsedBody = 'status' in parsed ? { rawBody: null, fields: Object.create(null) as Fields, files: [] } : parsed
       const record = backend.requests.add({
         at: state.now(),

@@ -10,13 +10,13 @@ import type { BackendState } from '../state'
 
 const REFUSED = 400
 
-interface Account {
+export interface Account {
   member: Member
   shipper: ShipperProfile
 }
 
 /** The token's shipper account; a form `mb_id`, when the endpoint takes one, must be that account. */
-function accountOf(ctx: EndpointContext<'required'>, mbIdField?: string): Account | EndpointReply {
+export function accountOf(ctx: EndpointContext<'required'>, mbIdField?: string): Account | EndpointReply {
   const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
   if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403, 403)
   if (mbIdField !== undefined && ctx.text(mbIdField) !== String(ctx.member.mb_id)) return ctx.refuse('无权操作该账号', 403, 403)
@@ -62,6 +62,8 @@ function removeAccount(state: BackendState, { member, shipper }: Account): void 
   for (const [identity, mbId] of [...members.wxBindings]) if (mbId === member.mb_id) members.wxBindings.delete(identity)
   for (const [cid, binding] of [...members.pushBindings]) if (binding.mb_id === member.mb_id) members.pushBindings.delete(cid)
   state.account.forget(member.mb_id, shipper.shc_id)
+  state.feedback.forget(member.mb_id)
+  state.statistics.forget(shipper.shc_id)
   members.shippers.delete(shipper.shc_id)
   members.byId.delete(member.mb_id)
 }
