@@ -31,6 +31,7 @@ describe('picking', () => {
     await pick(w, [pic('c')])
     expect(p.media.picks[1].count).toBe(1)
     expect(tiles(w)).toHaveLength(3)
+    expect(w.findAll('.van-uploader__preview img').map((i) => i.attributes('alt'))).toEqual(['已选图片1', '已选图片2', '已选图片3'])
     expect(w.find('.van-uploader__input-wrapper').attributes('style')).toContain('display: none')
     expect(p.http.requests).toEqual([])
   })
