@@ -121,7 +121,7 @@ describe('evaluation management', () => {
     expect(asked().slice(4)).toEqual([{ evl_level: 4, page: 2 }])
     expect(page(0).findAll('.eval__card')).toHaveLength(13)
     expect(page(0).find('.load-more').text()).toBe('没有更多数据了')
-    await w().findAll('.van-tab')[2].trigger('click')
+    await w().findAll('.eval__tab')[2].trigger('click')
     await flushPromises()
     screen!.entry.run('reachBottom')
     await flushPromises()
