@@ -26,6 +26,7 @@ import { register as registerComplaints } from './routes/complaints'
 import { register as registerFeedback } from './routes/feedback'
 import { register as registerEvaluations } from './routes/evaluations'
 import { register as registerStatistics } from './routes/statistics'
+import { register as registerWallet } from './routes/wallet'
 import { registerChatTestControl } from './chat-test-control'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
@@ -103,6 +104,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerFeedback(backend)
   registerEvaluations(backend)
   registerStatistics(backend)
+  registerWallet(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)

@@ -2,7 +2,8 @@
 // days they cover; days before them (beyond what the seed keeps as records) come from an archive of
 // daily totals, seeded for 60 days back with gaps.
 import type { Area, Clock, Id } from './area'
-import type { BackendState } from './state'
+import type { Cargo } from './cargo'
+import type { Orders } from './orders'
 import { SEED } from './seed'
 import { dateTimeText } from './time'
 
@@ -52,8 +53,15 @@ export class Statistics implements Area {
   }
 }
 
+/** What the counts read: the archive, the cargo sources and the orders. */
+export interface StatisticsWorld {
+  readonly statistics: Statistics
+  readonly cargo: Cargo
+  readonly orders: Orders
+}
+
 /** Day -> counts of one shipper: the archive, then every published source and every order not cancelled. */
-export function dailyCounts(state: BackendState, shcId: Id): Map<string, DayCounts> {
+export function dailyCounts(state: StatisticsWorld, shcId: Id): Map<string, DayCounts> {
   const days = new Map<string, DayCounts>()
   const at = (day: string) => {
     let c = days.get(day)

@@ -64,6 +64,7 @@ function removeAccount(state: BackendState, { member, shipper }: Account): void 
   state.account.forget(member.mb_id, shipper.shc_id)
   state.feedback.forget(member.mb_id)
   state.statistics.forget(shipper.shc_id)
+  state.wallet.forget(member.mb_id)
   members.shippers.delete(shipper.shc_id)
   members.byId.delete(member.mb_id)
 }

@@ -24,11 +24,9 @@ export const PENDING: readonly PendingEntry[] = [
     'myList', 'idCardAuth', 'editCompanyInfo', 'sendEditPhoneSMS', 'phoneEditSMSAuth', 'sendEditPhoneSMSAuth',
     'driverDetail', 'logoutDestroy',
   ),
-  // wallet and invoices
+  // invoices
   ...signedIn(
-    'wallet', 'balanceDetail', 'userRecharge', 'payOrderQuery', 'balancePasswordCreat', 'balancePasswordEdit',
-    'balancePasswordForget', 'balanceSMSCodeAuth', 'withdrawal', 'Money/PasswordAuth', 'orderTicketList', 'orderTicket',
-    'orderTicketHistory', 'orderTicketDetail', 'orderTicketHeadBack', 'orderTicketHeadAdd', 'orderTicketHeadEdit',
+    'orderTicketList', 'orderTicket', 'orderTicketHistory', 'orderTicketDetail', 'orderTicketHeadBack', 'orderTicketHeadAdd', 'orderTicketHeadEdit',
     'shippingAddressList', 'shippingAddressAdd', 'shippingAddressEdit',
   ),
   // picture uploads (multipart)

@@ -1,5 +1,6 @@
 // The questionnaire as the customer service reads it, and the matching of typed text against it.
 // The file comes from outside: anything that is not a list of categories reads as empty.
+import { isRecord } from '@/common/codes'
 
 export interface Answer {
   content: string
@@ -17,7 +18,6 @@ export interface Category {
   quest_data: Question[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 function questionOf(v: unknown): Question | null {

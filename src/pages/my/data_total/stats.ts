@@ -1,5 +1,6 @@
 // The statistics screen's days, labels, picks and answers. Days are local calendar days, made with
 // new Date(y, m, d ± n): a day is not always 24 hours, and UTC is still yesterday before 08:00 in China.
+import { isRecord } from '@/common/codes'
 import { GetNowTime } from '@/common/date'
 
 /** The pickers offer this many days back to today. */
@@ -119,7 +120,6 @@ export function count(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The answer's record; null when it carries none. A table that is not a list has no days. */
 export function readStats(data: unknown, refYear: number): Stats | null {
