@@ -71,13 +71,22 @@ describe('feedback', () => {
 })
 
 describe('evaluation management', () => {
-  async function swipeLeft(page: Page): Promise<void> {
+  /** Drags the pager from right to left; answers where the indicator stood half-way (in tabs). */
+  async function swipeLeft(page: Page): Promise<number> {
     const cdp = await page.context().newCDPSession(page)
     const y = 700
+    let halfway = NaN
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] })
-    for (let x = 320; x >= 40; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    for (let x = 320; x >= 40; x -= 40) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      if (x === 200) {
+        const transform = await page.locator('[data-route="evaluation_management"] .eval__tab-line').evaluate((el: HTMLElement) => el.style.transform)
+        halfway = Number(/translateX\(([\d.]+)%\)/.exec(transform)?.[1]) / 100
+      }
+    }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
+    return halfway
   }
 
   it('全部 pages past 10 with the driver\u2019s "@+" text; 好评, 中评 and 差评 by tap and by swipe', async () => {
@@ -103,7 +112,10 @@ describe('evaluation management', () => {
     await view.locator('.eval__tab', { hasText: '中评' }).click()
     await expect.poll(() => view.locator('.eval__tab--active').textContent()).toBe('中评')
     await expect.poll(() => marks(2)).toEqual(Array(5).fill('中评'))
-    await swipeLeft(page)
+    // the indicator follows the finger between 中评 and 差评
+    const halfway = await swipeLeft(page)
+    expect(halfway).toBeGreaterThan(2)
+    expect(halfway).toBeLessThan(3)
     await expect.poll(() => view.locator('.eval__tab--active').textContent()).toBe('差评')
     expect(await marks(3)).toEqual(Array(3).fill('差评'))
     await view.locator('.eval__tab', { hasText: '好评' }).click()
