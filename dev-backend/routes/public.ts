@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Backend } from '../endpoint'
 import { geocode } from '../geo'
 import { singleQuery } from '../input'
-import { playFault } from '../test-control'
+import { playFault } from '../test-logs'
 
 export async function register(backend: Backend): Promise<void> {
   const { app, config, state, faults } = backend
