@@ -18,14 +18,18 @@ export interface TestControlDeps {
   socket: SocketHub
 }
 
-/** `area.field` sizes for each Map or list an area holds, and `orders.ord_status.N`, `orders.deal_status.N`. */
+/** `area.field` sizes for each Map or list an area holds (`area.field[]` the entries of a Map of lists), and `orders.ord_status.N`, `orders.deal_status.N`. */
 export function collectionCounts(state: BackendState): Record<string, number> {
   const counts: Record<string, number> = {}
   for (const [area, value] of Object.entries(state)) {
     if (typeof value !== 'object' || value === null) continue
     for (const [field, held] of Object.entries(value as Record<string, unknown>)) {
-      if (held instanceof Map) counts[`${area}.${field}`] = held.size
-      else if (Array.isArray(held)) counts[`${area}.${field}`] = held.length
+      if (held instanceof Map) {
+        counts[`${area}.${field}`] = held.size
+        // a Map of lists (records per account): their entries counted together too
+        const lists = [...held.values()].filter(Array.isArray) as unknown[][]
+        if (lists.length) counts[`${area}.${field}[]`] = lists.reduce((n, l) => n + l.length, 0)
+      } else if (Array.isArray(held)) counts[`${area}.${field}`] = held.length
     }
   }
   const tally = (prefix: string, values: Iterable<number>) => {

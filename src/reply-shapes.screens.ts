@@ -41,4 +41,6 @@ export const SCREENS: ScreenCase[] = [
   { route: 'myInfo', component: () => import('@/pages/my/my-info/my-info.vue') },
   { route: 'perfect-Consignor-info', component: () => import('@/pages/my/perfect-Consignor-info.vue') },
   { route: 'drc_info', component: () => import('@/pages/my/shc_introduction/shc_introduction.vue'), query: { drc_id: DRIVER } },
+  { route: 'money_pickage', component: () => import('@/pages/my/money_pickage/money_pickage.vue') },
+  { route: 'balance_detail', component: () => import('@/pages/my/money_pickage/balance_detail/balance_detail.vue') },
 ]

@@ -2,6 +2,8 @@
 import type { Page } from 'playwright-core'
 import { signedInStorage, smsCode, topPath, type AppHarness } from '../harness'
 import { watch, type Road, type RoadRun } from './kit'
+import { clientSign } from '../../../dev-backend/testing'
+import { ORDER_SEED } from '../../../dev-backend/seed-orders'
 
 export const SHIPPER = '13800000001'
 const PICTURE = new URL('../../../dev-backend/static/uploads/photo/unloading.png', import.meta.url).pathname
@@ -198,4 +200,106 @@ export const chatPicture: Road = {
   async again({ page }) {
     if (!(await page.locator(`${ROOM} .chat__slot--album img`).isVisible())) await pickPicture(page)
   },
+}
+
+const WALLET = '/pages/my/money_pickage/money_pickage'
+const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+async function openWallet(h: AppHarness, wallet: Record<string, unknown>): Promise<Page> {
+  await h.call('/__test/wallet', { phone: SHIPPER, ...wallet })
+  const page = await openWatched(h, { ...(await signedInStorage(h, SHIPPER)), name: '张建国', phone: SHIPPER })
+  await page.locator('.cy-tabbar__item', { hasText: '我的' }).click()
+  await screenOf(page, 'my').getByText('我的钱包').click()
+  await page.waitForFunction((p) => decodeURIComponent(location.hash.slice(1)) === p, WALLET)
+  return page
+}
+
+export const recharge: Road = {
+  name: 'recharge',
+  endpoint: 'userRecharge',
+  record: 'wallet.bills',
+  async start(h) {
+    const page = await openWallet(h, { balance: '1288.50' })
+    await screenOf(page, 'money_pickage').getByRole('button', { name: '充值' }).click()
+    const form = screenOf(page, 'recharge')
+    await form.locator('input[name="amount"]').fill('0.29')
+    await form.getByRole('button', { name: '下一步' }).click()
+    await screenOf(page, 'r_checkstand').getByRole('button', { name: '确认充值' }).waitFor()
+    return { page, ctx: {} }
+  },
+  tap: ({ page }) => screenOf(page, 'r_checkstand').getByRole('button', { name: '确认充值' }).click(),
+  done: ({ page }) => page.locator('[data-cy-sheet="payment"]').isVisible(),
+}
+
+const PAY_PASSWORD = '135790'
+
+async function typePassword(page: Page): Promise<void> {
+  const form = screenOf(page, 'w_zfb')
+  const pad = form.locator('.pay-keyboard--shown')
+  if (!(await pad.isVisible())) await form.getByRole('button', { name: '确认提现' }).click()
+  // after a failed withdrawal the pad keeps the password typed: the shipper takes it back first
+  for (let i = await pad.locator('.pay-keyboard__cell', { hasText: '●' }).count(); i > 0; i--) await pad.locator('.pay-keyboard__key[data-key="delete"]').click()
+  for (const d of PAY_PASSWORD) await pad.locator(`.pay-keyboard__key[data-key="${d}"]`).click()
+}
+
+export const withdrawal: Road = {
+  name: 'withdrawal',
+  endpoint: 'withdrawal',
+  record: 'wallet.bills',
+  async start(h) {
+    const page = await openWallet(h, { balance: '1288.50', pay_password: PAY_PASSWORD })
+    await screenOf(page, 'money_pickage').locator('.wallet__withdraw').click()
+    const amount = screenOf(page, 'withdrawal')
+    await amount.locator('input[name="amount"]').fill('0.29')
+    await amount.getByRole('button', { name: '预计2小时到账，立即提现' }).click()
+    await screenOf(page, 'w_zfb').getByRole('button', { name: '确认提现' }).click()
+    return { page, ctx: {} }
+  },
+  async typed({ page }) {
+    const form = screenOf(page, 'w_zfb')
+    return [
+      [form.locator('input[name="name"]'), '张建国'],
+      [form.locator('input[name="account"]'), SHIPPER],
+    ]
+  },
+  tap: ({ page }) => typePassword(page),
+  done: ({ page }) => at(page, '/pages/my/money_pickage/withdrawal/w_zfb/w_z_results/w_z_results'),
+}
+
+const INVOICE_HEAD = {
+  qth_type: '1', qth_ticket_type: '2', qth_bus_name: '澄驿物流(测试)', qth_bus_ein: '91440300MA5TEST001', qth_bus_addr: '深圳市南山区科技园',
+  qth_bus_phone: '075512345678', qth_bus_account: '招商银行深圳科技园支行', qth_bus_account_num: '6225880012345678',
+}
+
+export const invoice: Road = {
+  name: 'invoice',
+  endpoint: 'orderTicket',
+  record: 'invoices.requests[]',
+  async start(h) {
+    const storage = await signedInStorage(h, SHIPPER)
+    const token = String(storage.token)
+    const direct = async (endpoint: string, fields: Record<string, string>) => {
+      const res = await fetch(`${h.backend.url}api/${endpoint}`, {
+        method: 'POST',
+        headers: { ...clientSign('fault-device', Date.now()), token, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      })
+      return (await res.json()) as { code: number }
+    }
+    await direct('orderTicketHeadAdd', INVOICE_HEAD)
+    const page = await openWatched(h, storage)
+    const top = page.locator('.cy-screen--top')
+    await page.locator('.cy-tabbar__item', { hasText: '我的' }).click()
+    await page.locator('[data-route="my"]').getByText('发票', { exact: true }).click()
+    await top.getByText('订单开票').click()
+    for (const id of [ORDER_SEED.ids.invoice6050, ORDER_SEED.ids.invoice3950]) await top.locator(`.choice-invoice__order[data-ord-id="${id}"]`).click()
+    await top.getByRole('button', { name: '下一步' }).click()
+    await top.getByText('总金额').waitFor()
+    await top.locator('.van-radio', { hasText: '电子发票' }).click()
+    await top.getByLabel('电子邮箱').fill('finance@chengyi.example')
+    return { page, ctx: {} }
+  },
+  typed: async ({ page }) => [[page.locator('.cy-screen--top').getByLabel('电子邮箱'), 'finance@chengyi.example']],
+  tap: ({ page }) => page.locator('.cy-screen--top').getByRole('button', { name: '提交' }).click(),
+  done: ({ page }) => page.locator('.cy-screen--top').getByText('提交成功').isVisible(),
 }
