@@ -33,6 +33,8 @@ export interface OpenOptions {
   keep?: boolean
   /** The phone's clock runs this many ms ahead of the real one (behind when negative). */
   clockShift?: number
+  /** Runs on the new phone before its first page opens (init scripts, routes). */
+  before?: (context: BrowserContext) => Promise<void>
 }
 
 export interface AppHarness {
@@ -77,6 +79,7 @@ export async function startHarness(): Promise<AppHarness> {
       await context.clock.install({ time: Date.now() + options.clockShift })
       await context.clock.resume()
     }
+    if (options.before) await options.before(context)
     if (options.storage) {
       await context.addInitScript((seed: Record<string, unknown>) => {
         if (sessionStorage.getItem('cy-seeded')) return

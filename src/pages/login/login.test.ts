@@ -128,7 +128,23 @@ describe('check order of toTabBar and getCode', () => {
     fakes.http.on('phoneLogin', text({ code: 201, msg: '', data: SIGN_IN }))
     await fill('13800000001', '654321')
     await tapSubmit()
-    expect(fieldsOf('phoneLogin')).toEqual([{ user_phone: '13800000001', phone_authCode: '654321' }])
+    expect(fieldsOf('phoneLogin')).toEqual([{ user_phone: '13800000001', phone_authCode: '654321', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) }])
+  })
+
+  it('a sign-in tried again after a lost reply keeps its request_id; another code is a new request', async () => {
+    await open()
+    fakes.http.on('phoneLogin', { errMsg: 'request:fail abort statusCode:-1' })
+    await fill('13800000001', '654321')
+    await tapSubmit()
+    vi.advanceTimersByTime(3000)
+    await tapSubmit()
+    vi.advanceTimersByTime(3000)
+    await input('msgCode').setValue('654322')
+    await tapSubmit()
+    const ids = fieldsOf('phoneLogin').map((f) => (f as { request_id: string }).request_id)
+    expect(ids).toHaveLength(3)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
   })
 
   it('a second tap within 3000 ms only empties token; after the window it signs in again', async () => {
