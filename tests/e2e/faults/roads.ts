@@ -1,5 +1,5 @@
 // The main roads a shipper walks, each up to the tap that creates or moves something, for the fault suite.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { signedInStorage, smsCode, topPath, type AppHarness } from '../harness'
 import { watch, type Road, type RoadRun } from './kit'
 import { clientSign } from '../../../dev-backend/testing'
@@ -303,3 +303,41 @@ export const invoice: Road = {
   tap: ({ page }) => page.locator('.cy-screen--top').getByRole('button', { name: '提交' }).click(),
   done: ({ page }) => page.locator('.cy-screen--top').getByText('提交成功').isVisible(),
 }
+
+const COMPLAINT_PHOTO = new URL('../../../dev-backend/static/uploads/licence/2001.png', import.meta.url).pathname
+const COMPLAINT_TEXT = '司机迟到三个小时，电话不接'
+const complaintForm = (page: Page) => screenOf(page, 'complaints')
+
+/** From a fresh order's detail ("投诉") to the complaint form with a type, a text and one photo. */
+async function toComplaint(h: AppHarness): Promise<RoadRun> {
+  const page = await openWatched(h, await signedInStorage(h, SHIPPER))
+  const cg_id = await newestInDelivery(page)
+  const { ord_id } = await h.call<{ ord_id: number }>('/__test/order/take', { cg_id, drc_id: 4002 })
+  const card = await orderCard(page, ord_id)
+  await card.click()
+  await screenOf(page, 'goodsRouteInfo').locator('[data-control="complain"]').click()
+  const form = complaintForm(page)
+  await form.locator('.van-collapse-item__title').click()
+  await form.locator('[data-row="3"]').click()
+  await form.locator('textarea').fill(COMPLAINT_TEXT)
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('.photo-upload__add').click()
+  await (await chooser).setFiles(COMPLAINT_PHOTO)
+  await form.locator('.van-uploader__preview').waitFor()
+  return { page, ctx: { ord_id } }
+}
+
+const complaintRoad = {
+  record: 'orders.complaints',
+  pictures: 1,
+  start: toComplaint,
+  typed: async ({ page }: RoadRun): Promise<[Locator, string][]> => [[complaintForm(page).locator('textarea'), COMPLAINT_TEXT]],
+  tap: ({ page }: RoadRun) => complaintForm(page).locator('.complaints__submit button').click(),
+  done: ({ page }: RoadRun) => at(page, '/pages/my/complaints/submit_result/submit_result'),
+}
+
+/** The complaint itself under the fault. */
+export const complaint: Road = { name: 'complaint', endpoint: 'orderComplaintsSub', ...complaintRoad }
+
+/** Its photo's upload under the fault: a picture that did not land files nothing, the retry files once. */
+export const complaintPhoto: Road = { name: 'complaint-photo', endpoint: 'orderComplaintsImgUp', failureFilesNothing: true, ...complaintRoad }
