@@ -175,31 +175,40 @@ export const signAgreement: Road = {
 
 const ROOM = '[data-route="chat"]'
 
+const albumPicture = (page: Page) => page.locator(`${ROOM} .chat__slot--album img`)
+
+/** Picks a picture into the album slot and waits for its upload to end: shown, or the slot given back. */
 async function pickPicture(page: Page): Promise<void> {
   if (!(await page.locator(`${ROOM} .chat__slot--album`).isVisible())) await page.locator(`${ROOM} .chat__plus`).click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator(`${ROOM} .chat__slot--album`).click()
   await (await chooser).setFiles(PICTURE)
-  await page.locator(`${ROOM} .chat__slot--album img`).waitFor()
+  await page.waitForFunction(
+    (room) => !!document.querySelector(`${room} .chat__slot--album img`) || !document.querySelector(`${room} .chat__slot--album .chat__progress`),
+    ROOM,
+    { timeout: 20000 },
+  )
 }
 
 export const chatPicture: Road = {
   name: 'chat-picture',
+  // the picture goes up when it is picked, the message over the socket when it is sent
   endpoint: 'imageMessageUp',
   record: 'chat.messages',
+  pictures: 1,
   async start(h) {
     const page = await openWatched(h, { ...(await signedInStorage(h, SHIPPER)), head_img: 'head/1001.png' })
     await page.locator('.cy-tabbar__item', { hasText: '消息' }).click()
     await page.locator('[data-route="msg"] .msg__main', { hasText: '王建军' }).click()
     await page.locator(`${ROOM} .chat__message`).first().waitFor({ timeout: 15000 })
-    await pickPicture(page)
+    await page.locator(`${ROOM} .chat__plus`).click()
     return { page, ctx: { mine: await page.locator(`${ROOM} .chat__row--mine .chat__picture`).count() } }
   },
-  tap: ({ page }) => page.locator(`${ROOM} .chat__img-send`).click(),
-  done: async ({ page, ctx }) => (await page.locator(`${ROOM} .chat__row--mine .chat__picture`).count()) > (ctx.mine as number),
-  async again({ page }) {
-    if (!(await page.locator(`${ROOM} .chat__slot--album img`).isVisible())) await pickPicture(page)
+  async tap({ page }) {
+    if (!(await albumPicture(page).isVisible())) await pickPicture(page)
+    if (await albumPicture(page).isVisible()) await page.locator(`${ROOM} .chat__img-send`).click()
   },
+  done: async ({ page, ctx }) => (await page.locator(`${ROOM} .chat__row--mine .chat__picture`).count()) > (ctx.mine as number),
 }
 
 const WALLET = '/pages/my/money_pickage/money_pickage'
