@@ -146,11 +146,14 @@ export async function walk(h: AppHarness, road: Road, fault: FaultName): Promise
   const before = await counts(h)
   const shownBefore = (await shownTexts(page)).length
   const typed = road.typed ? await road.typed(run) : []
+  const arrivedBefore = await arrivals(h, road.endpoint)
 
   if (fault === 'socketClose') await h.call('/__test/socket/close', {})
   else if (fault !== 'clean') await h.call('/__test/fault', { endpoint: road.endpoint, times: 1, ...FAULT_BODY[fault] })
   await road.tap(run)
   const first = await settle(run, road, shownBefore, fault)
+  // the fault was met: the tap sent the road's request
+  expect(await arrivals(h, road.endpoint), `${road.name}: the tap sends ${road.endpoint}`).toBeGreaterThan(arrivedBefore)
   const shown = (await shownTexts(page)).slice(shownBefore)
 
   if (first === 'login') {
