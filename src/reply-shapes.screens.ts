@@ -80,6 +80,12 @@ export const SCREENS: ScreenCase[] = [
   { route: 'uploadImage', component: () => import('@/pages/order/upload-image/upload-image.vue'), query: { ord_id: ids.inTransit } },
   { route: 'prevImage', component: () => import('@/pages/order/upload-image/prev-image.vue'), query: { ord_id: ids.inTransit } },
   { route: 'evaluate', component: () => import('@/pages/order/evaluate/evaluate.vue'), query: { ord_id: ids.toEvaluate, drc_id: DRIVER } },
+  {
+    // the list comes with a search: an empty one finds every order
+    route: 'order_search',
+    component: () => import('@/pages/order/order_search/order_search.vue'),
+    act: ({ wrapper }) => wrapper.find('.order-search__action').trigger('click'),
+  },
   { route: 'msg', component: () => import('@/pages/call-log/msg.vue') },
   { route: 'chat', component: () => import('@/pages/call-log/chat/chat.vue'), query: { qdm_id: CHAT_SEED.chatDialogId }, storage: { head_img: 'head/1001.png' } },
   { route: 'my', component: () => import('@/pages/my/my.vue') },

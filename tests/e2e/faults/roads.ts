@@ -109,7 +109,9 @@ export const receipt: Road = {
   done: ({ page }) => at(page, '/pages/order/evaluate/evaluate'),
   async again({ page }) {
     if (await at(page, '/pages/order/evaluate/evaluate')) return
-    await page.locator('.van-dialog__confirm:visible').click().catch(() => undefined)
+    // a dialog still open is closed; none open is nothing to wait for
+    const open = page.locator('.van-dialog__confirm:visible')
+    if (await open.count()) await open.first().click()
   },
 }
 
