@@ -105,6 +105,8 @@ export interface Road {
   tap(run: RoadRun): Promise<void>
   /** True once the road has ended well. */
   done(run: RoadRun): Promise<boolean>
+  /** The road's own checks once it has ended well. */
+  after?(run: RoadRun): Promise<void>
   /** Makes the road tappable again after a failure (a dialog closed, a screen reopened). */
   again?(run: RoadRun): Promise<void>
 }
@@ -192,6 +194,7 @@ export async function walk(h: AppHarness, road: Road, fault: FaultName): Promise
     expect((after[road.record] ?? 0) - (before[road.record] ?? 0), `${road.name} under ${fault}: one record per tap`).toBe(1)
     // a picture resent by the browser or by the next tap is stored once
     if (road.pictures !== undefined) expect((after[PICTURES] ?? 0) - (before[PICTURES] ?? 0), `${road.name} under ${fault}: pictures stored`).toBe(road.pictures)
+    if (road.after) await road.after(run)
   }
   expect(await pageErrors(page), `${road.name} under ${fault}: no uncaught error`).toEqual([])
 }

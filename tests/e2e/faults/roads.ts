@@ -1,4 +1,5 @@
 // The main roads a shipper walks, each up to the tap that creates or moves something, for the fault suite.
+import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { signedInStorage, smsCode, topPath, type AppHarness } from '../harness'
 import { watch, type Road, type RoadRun } from './kit'
@@ -211,6 +212,17 @@ export const chatPicture: Road = {
     if (await albumPicture(page).isVisible()) await page.locator(`${ROOM} .chat__img-send`).click()
   },
   done: async ({ page, ctx }) => (await page.locator(`${ROOM} .chat__row--mine .chat__picture`).count()) > (ctx.mine as number),
+  async after({ page }) {
+    // every message once, on screen and in the room's cache
+    const shown = await page.locator(`${ROOM} .chat__message`).evaluateAll((els) => els.map((e) => e.getAttribute('data-qmd-id')))
+    expect(new Set(shown).size, 'chat-picture: each message shown once').toBe(shown.length)
+    const cached = await page.evaluate(() => {
+      const all = JSON.parse(localStorage.getItem('cy:msg_datas') ?? '""') as { msg_data: { qmd_id: unknown }[] }[] | ''
+      return all === '' ? [] : all.map((room) => room.msg_data.map((m) => String(m.qmd_id)))
+    })
+    expect(cached.flat().length, 'chat-picture: the room is cached').toBeGreaterThan(0)
+    for (const room of cached) expect(new Set(room).size, 'chat-picture: the cache holds each message once').toBe(room.length)
+  },
 }
 
 const WALLET = '/pages/my/money_pickage/money_pickage'
