@@ -6,8 +6,9 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    // each file starts its own dev-backend and browser; a few at a time keeps the machine calm
-    maxWorkers: 4,
+    // each file starts its own dev-backend and browser: eight at a time keep a 15-core machine's load
+    // below its cores (twelve pushed it past 20, every wait longer) and the run near two minutes
+    maxWorkers: 8,
     fileParallelism: true,
   },
 })

@@ -3,11 +3,15 @@
 // texts as numbers, an unknown code, an extra field, an empty record). Whatever the shape, the screen
 // throws nothing, shows no "NaN", "undefined" or "null", and shows no success on a refusal.
 import { request as nodeRequest } from 'node:http'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply, type FakeRequest } from '@/platform/testing'
 import { mountScreen, type MountedScreen } from '@/platform/host/testing'
 import { routes } from '@/router'
+import { store } from '@/store'
+import { releaseKey } from '@/platform/debounce'
 import { startServer, type RunningServer } from '../dev-backend/server'
 import { clientSign, formBody, type FormFields } from '../dev-backend/testing'
 import { SCREENS, type ScreenCase } from './reply-shapes.screens'
@@ -104,7 +108,8 @@ async function control<T>(path: string, payload?: unknown): Promise<T> {
   })
 }
 
-const endpointOf = (r: FakeRequest) => r.url.split('?')[0].split('/').pop() ?? ''
+// everything after /api/: some endpoints have a path of their own (Money/PasswordAuth)
+const endpointOf = (r: FakeRequest) => /\/api\/(.+)$/.exec(r.url.split('?')[0])?.[1] ?? r.url.split('?')[0].split('/').pop() ?? ''
 
 function fieldsOf(r: FakeRequest): FormFields {
   if (!r.data || typeof r.data === 'string') return {}
@@ -141,6 +146,15 @@ function answerThrough(fakes: FakePlatform, shape: Shape): void {
 
 const SUCCESS_WORDS = /成功/
 
+/** Until no request is left unanswered: the replies travel through a real socket. */
+async function answered(): Promise<void> {
+  for (let i = 0; i < 6; i++) await flushPromises()
+  await vi.waitFor(() => expect(pending).toBe(0), { timeout: 5000 })
+  await new Promise((r) => setTimeout(r, 30))
+  for (let i = 0; i < 6; i++) await flushPromises()
+  await vi.waitFor(() => expect(pending).toBe(0), { timeout: 5000 })
+}
+
 beforeAll(async () => {
   server = await startServer({ port: 0, socketPort: 0, test: true, quiet: true })
 })
@@ -151,11 +165,18 @@ describe.each(SCREENS)('$route over its replies', (screen: ScreenCase) => {
     await control('/__test/reset', {})
     const session = await control<{ token: string; mb_id: number; shc_id: number; status: number; mb_pay_status: number }>('/__test/session', { phone: '13800000001' })
     token = session.token
-    const prepared = screen.prepare ? await screen.prepare(control) : {}
+    const call = async <T>(endpoint: string, fields: FormFields = {}) => JSON.parse((await forward(endpoint, fields)).text) as { code: number; data: T }
+    const bent = async <T>(endpoint: string, fields: FormFields = {}) => bend(JSON.parse((await forward(endpoint, fields)).text) as Body, shape) as { code: number; data: T }
+    const prepared = screen.prepare ? await screen.prepare(control, call, bent) : {}
     const fakes = installFakePlatform({
       storage: { token, mb_id: session.mb_id, shc_id: session.shc_id, idStatus: session.status, mb_pay_status: session.mb_pay_status, ...screen.storage },
     })
     answerThrough(fakes, shape)
+    if (screen.questionnaire) {
+      const file = resolve('dev-backend/static', screen.questionnaire)
+      const bent = bend({ code: 201, msg: '', data: JSON.parse(readFileSync(file, 'utf8')) as Json }, shape)
+      store.commit.quest_data(JSON.stringify(bent.data ?? null))
+    }
     const errors: unknown[] = []
     const spy = vi.spyOn(console, 'error').mockImplementation((...args) => errors.push(args))
     let mounted: MountedScreen | undefined
@@ -163,16 +184,20 @@ describe.each(SCREENS)('$route over its replies', (screen: ScreenCase) => {
       const component = (await screen.component()).default
       mounted = await mountScreen(component, screen.route, { ...screen.query, ...prepared })
       mounted.wrapper.vm.$.appContext.config.errorHandler = (err) => errors.push(err)
-      for (let i = 0; i < 6; i++) await flushPromises()
-      // the replies travel through a real socket: wait until no request is left unanswered
-      await vi.waitFor(() => expect(pending).toBe(0), { timeout: 5000 })
-      await new Promise((r) => setTimeout(r, 30))
-      for (let i = 0; i < 6; i++) await flushPromises()
-      await vi.waitFor(() => expect(pending).toBe(0), { timeout: 5000 })
+      await answered()
+      if (screen.act) {
+        // each shape's tap is a first tap
+        for (const key of ['r_pay_money', 'make_w']) releaseKey(key)
+        await screen.act(mounted, control)
+        await answered()
+      }
       const text = `${document.body.textContent ?? ''} ${fakes.ui.toasts.map((t) => t.title).join(' ')}`
-      if (process.env.SHAPES_DEBUG) console.log(screen.route, shape, text.slice(0, 300), errors)
+      if (process.env.SHAPES_DEBUG) console.log(screen.route, shape, text.slice(0, 300), mounted.stackRoutes(), errors)
       expect(text).not.toMatch(/NaN|undefined|null/)
-      if (shape === 'unknown code') expect(fakes.ui.toasts.map((t) => t.title).join(' ')).not.toMatch(SUCCESS_WORDS)
+      if (shape === 'unknown code') {
+        expect(fakes.ui.toasts.map((t) => t.title).join(' ')).not.toMatch(SUCCESS_WORDS)
+        for (const route of screen.successRoutes ?? []) expect(mounted.stackRoutes()).not.toContain(route)
+      }
       expect(errors).toEqual([])
     } finally {
       spy.mockRestore()

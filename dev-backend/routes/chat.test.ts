@@ -256,6 +256,14 @@ describe('chat pictures', () => {
     socket.ws.close()
   })
 
+  it('a resent upload of the same pick (its request_id) is stored once, with the same path', async () => {
+    const files = async () => (await server.control<Record<string, number>>('/__test/counts')).body['uploads.files']
+    const before = await files()
+    const first = await upload(shipper.token, { user: 'test', request_id: 'p'.repeat(32) })
+    expect((await upload(shipper.token, { user: 'test', request_id: 'p'.repeat(32) })).body).toEqual(first.body)
+    expect(await files()).toBe(before + 1)
+  })
+
   it('refuses a file that is not a picture', async () => {
     const res = await upload(shipper.token, { user: 'test' }, Buffer.from('not a picture at all'))
     expect(res.body).toMatchObject({ code: 415 })

@@ -145,6 +145,8 @@ export function register(backend: Backend): void {
   endpoint(backend, 'imageMessageUp', {
     auth: 'required',
     text: true,
+    // a resent upload of the same pick is stored once
+    once: true,
     handler(ctx) {
       const shipper = shipperOf(ctx)
       if (isReply(shipper)) return shipper

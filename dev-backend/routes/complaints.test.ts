@@ -20,6 +20,7 @@ async function call(endpoint: string, fields: FormFields, token = tokens.verifie
   let payload: string | Buffer = formBody(fields)
   if (file) {
     const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v))
     form.append(file.field, new Blob([new Uint8Array(file.data)], { type: 'image/png' }), 'a.png')
     const body = new Request('http://x/', { method: 'POST', body: form })
     headers['content-type'] = body.headers.get('content-type') ?? ''
@@ -181,6 +182,14 @@ describe('the photo upload', () => {
     const res = await call('orderComplaintsImgUp', {}, tokens.verified, { field: 'ordImage', data })
     expect(res.reply.code).toBe(code)
     if (code === 413) expect(res).toEqual({ status: 413, reply: { code: 413, msg: '图片不能超过5MB', data: '' } })
+  })
+
+  it('a resent upload of the same picture (the same request_id) is stored once, with the same path', async () => {
+    const before = backend.state.uploads.files.size
+    const send = () => call('orderComplaintsImgUp', { request_id: 'u'.repeat(32) }, tokens.verified, { field: 'ordImage', data: PNG })
+    const first = await send()
+    expect(await send()).toEqual(first)
+    expect(backend.state.uploads.files.size).toBe(before + 1)
   })
 
   it('bytes that are no picture are refused, whatever the type says', async () => {

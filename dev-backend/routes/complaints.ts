@@ -104,6 +104,8 @@ function orderComplaintsBack(ctx: EndpointContext<'required'>): EndpointReply {
 export function register(backend: Backend): void {
   endpoint(backend, 'orderComplaintsImgUp', {
     auth: 'required',
+    // a resent upload of the same picture is stored once
+    once: true,
     fileBytes: COMPLAINT_PICTURE_BYTES,
     handler(ctx) {
       const account = accountOf(ctx)

@@ -77,6 +77,8 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'upFeedImage', {
     auth: 'required',
+    // a resent upload of the same picture is stored once
+    once: true,
     fileBytes: COMPLAINT_PICTURE_BYTES,
     handler(ctx) {
       const account = accountOf(ctx)

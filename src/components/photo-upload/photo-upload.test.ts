@@ -70,10 +70,13 @@ describe('upload', () => {
       [true, 'complaint/b.png'],
     ])
     const sent = p.http.sent('orderComplaintsImgUp')
+    const id = expect.stringMatching(/^[0-9a-f]{32}$/)
     expect(sent.map((s) => [s.name, s.filePath, s.data])).toEqual([
-      ['ordImage', 'blob:local/a', {}],
-      ['ordImage', 'blob:local/b', {}],
+      ['ordImage', 'blob:local/a', { request_id: id }],
+      ['ordImage', 'blob:local/b', { request_id: id }],
     ])
+    // each picture its own id
+    expect(new Set(sent.map((s) => (s.data as { request_id: string }).request_id)).size).toBe(2)
     expect(sent[0].header.token).toBe('tok-1')
     expect(firstFailure(results)).toBeNull()
   })
@@ -91,6 +94,9 @@ describe('upload', () => {
     fail = false
     const second = await control(w).upload()
     expect(second.map((r) => r.ok)).toEqual([true, true])
+    // the failed picture goes again under its own id: a copy that did land is not stored twice
+    const sentB = p.http.sent('orderComplaintsImgUp').filter((s) => s.filePath === 'blob:local/b')
+    expect(sentB.map((s) => (s.data as { request_id: string }).request_id)).toEqual([expect.any(String), (sentB[0].data as { request_id: string }).request_id])
     expect(p.http.sent('orderComplaintsImgUp').map((s) => s.filePath)).toEqual(['blob:local/a', 'blob:local/b', 'blob:local/b'])
   })
 

@@ -75,6 +75,7 @@ export async function expectNoLoading(page: Page): Promise<void> {
 }
 
 export type Counts = Record<string, number>
+const PICTURES = 'uploads.files'
 export const counts = (h: AppHarness) => h.call<Counts>('/__test/counts')
 export const arrivals = async (h: AppHarness, endpoint: string) =>
   (await h.call<unknown[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)).length
@@ -91,6 +92,10 @@ export interface Road {
   endpoint: string
   /** The counter at /__test/counts that one tap moves by exactly one. */
   record: string
+  /** A failure of the faulted request leaves the record untouched (an upload before the record's own request). */
+  failureFilesNothing?: boolean
+  /** Pictures the road stores at /__test/counts' uploads, however often they are sent. */
+  pictures?: number
   /** Faults this road is walked under (all by default). */
   faults?: FaultName[]
   /** Opens the app and walks up to the tap; the watcher is already installed on the context. */
@@ -100,6 +105,8 @@ export interface Road {
   tap(run: RoadRun): Promise<void>
   /** True once the road has ended well. */
   done(run: RoadRun): Promise<boolean>
+  /** The road's own checks once it has ended well. */
+  after?(run: RoadRun): Promise<void>
   /** Makes the road tappable again after a failure (a dialog closed, a screen reopened). */
   again?(run: RoadRun): Promise<void>
 }
@@ -141,11 +148,14 @@ export async function walk(h: AppHarness, road: Road, fault: FaultName): Promise
   const before = await counts(h)
   const shownBefore = (await shownTexts(page)).length
   const typed = road.typed ? await road.typed(run) : []
+  const arrivedBefore = await arrivals(h, road.endpoint)
 
   if (fault === 'socketClose') await h.call('/__test/socket/close', {})
   else if (fault !== 'clean') await h.call('/__test/fault', { endpoint: road.endpoint, times: 1, ...FAULT_BODY[fault] })
   await road.tap(run)
   const first = await settle(run, road, shownBefore, fault)
+  // the fault was met: the tap sent the road's request
+  expect(await arrivals(h, road.endpoint), `${road.name}: the tap sends ${road.endpoint}`).toBeGreaterThan(arrivedBefore)
   const shown = (await shownTexts(page)).slice(shownBefore)
 
   if (first === 'login') {
@@ -161,6 +171,7 @@ export async function walk(h: AppHarness, road: Road, fault: FaultName): Promise
       for (let i = 1; i < shown.length; i++) expect(shown[i], `${road.name} under ${fault}: said twice`).not.toBe(shown[i - 1])
       if (fault === 'refusal') expect(shown.join(' ')).toContain(REFUSAL_MSG)
       for (const [input, value] of typed) expect(await input.inputValue(), `${road.name} under ${fault}: typed text kept`).toBe(value)
+      if (road.failureFilesNothing) expect((await counts(h))[road.record] ?? 0, `${road.name} under ${fault}: the failure filed nothing`).toBe(before[road.record] ?? 0)
       // a save that may have landed (store-then-drop) can say where to look; a second tap lands it once
       // a dialog that told it is closed the way the shipper would
       const dialog = page.locator('.van-dialog:visible .van-dialog__confirm')
@@ -181,6 +192,9 @@ export async function walk(h: AppHarness, road: Road, fault: FaultName): Promise
     await expectNoLoading(page)
     const after = await counts(h)
     expect((after[road.record] ?? 0) - (before[road.record] ?? 0), `${road.name} under ${fault}: one record per tap`).toBe(1)
+    // a picture resent by the browser or by the next tap is stored once
+    if (road.pictures !== undefined) expect((after[PICTURES] ?? 0) - (before[PICTURES] ?? 0), `${road.name} under ${fault}: pictures stored`).toBe(road.pictures)
+    if (road.after) await road.after(run)
   }
   expect(await pageErrors(page), `${road.name} under ${fault}: no uncaught error`).toEqual([])
 }

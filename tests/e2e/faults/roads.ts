@@ -1,5 +1,6 @@
 // The main roads a shipper walks, each up to the tap that creates or moves something, for the fault suite.
-import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { signedInStorage, smsCode, topPath, type AppHarness } from '../harness'
 import { watch, type Road, type RoadRun } from './kit'
 import { clientSign } from '../../../dev-backend/testing'
@@ -109,7 +110,9 @@ export const receipt: Road = {
   done: ({ page }) => at(page, '/pages/order/evaluate/evaluate'),
   async again({ page }) {
     if (await at(page, '/pages/order/evaluate/evaluate')) return
-    await page.locator('.van-dialog__confirm:visible').click().catch(() => undefined)
+    // a dialog still open is closed; none open is nothing to wait for
+    const open = page.locator('.van-dialog__confirm:visible')
+    if (await open.count()) await open.first().click()
   },
 }
 
@@ -175,30 +178,50 @@ export const signAgreement: Road = {
 
 const ROOM = '[data-route="chat"]'
 
+const albumPicture = (page: Page) => page.locator(`${ROOM} .chat__slot--album img`)
+
+/** Picks a picture into the album slot and waits for its upload to end: shown, or the slot given back. */
 async function pickPicture(page: Page): Promise<void> {
   if (!(await page.locator(`${ROOM} .chat__slot--album`).isVisible())) await page.locator(`${ROOM} .chat__plus`).click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator(`${ROOM} .chat__slot--album`).click()
   await (await chooser).setFiles(PICTURE)
-  await page.locator(`${ROOM} .chat__slot--album img`).waitFor()
+  await page.waitForFunction(
+    (room) => !!document.querySelector(`${room} .chat__slot--album img`) || !document.querySelector(`${room} .chat__slot--album .chat__progress`),
+    ROOM,
+    { timeout: 20000 },
+  )
 }
 
 export const chatPicture: Road = {
   name: 'chat-picture',
+  // the picture goes up when it is picked, the message over the socket when it is sent
   endpoint: 'imageMessageUp',
   record: 'chat.messages',
+  pictures: 1,
   async start(h) {
     const page = await openWatched(h, { ...(await signedInStorage(h, SHIPPER)), head_img: 'head/1001.png' })
     await page.locator('.cy-tabbar__item', { hasText: '消息' }).click()
     await page.locator('[data-route="msg"] .msg__main', { hasText: '王建军' }).click()
     await page.locator(`${ROOM} .chat__message`).first().waitFor({ timeout: 15000 })
-    await pickPicture(page)
+    await page.locator(`${ROOM} .chat__plus`).click()
     return { page, ctx: { mine: await page.locator(`${ROOM} .chat__row--mine .chat__picture`).count() } }
   },
-  tap: ({ page }) => page.locator(`${ROOM} .chat__img-send`).click(),
+  async tap({ page }) {
+    if (!(await albumPicture(page).isVisible())) await pickPicture(page)
+    if (await albumPicture(page).isVisible()) await page.locator(`${ROOM} .chat__img-send`).click()
+  },
   done: async ({ page, ctx }) => (await page.locator(`${ROOM} .chat__row--mine .chat__picture`).count()) > (ctx.mine as number),
-  async again({ page }) {
-    if (!(await page.locator(`${ROOM} .chat__slot--album img`).isVisible())) await pickPicture(page)
+  async after({ page }) {
+    // every message once, on screen and in the room's cache
+    const shown = await page.locator(`${ROOM} .chat__message`).evaluateAll((els) => els.map((e) => e.getAttribute('data-qmd-id')))
+    expect(new Set(shown).size, 'chat-picture: each message shown once').toBe(shown.length)
+    const cached = await page.evaluate(() => {
+      const all = JSON.parse(localStorage.getItem('cy:msg_datas') ?? '""') as { msg_data: { qmd_id: unknown }[] }[] | ''
+      return all === '' ? [] : all.map((room) => room.msg_data.map((m) => String(m.qmd_id)))
+    })
+    expect(cached.flat().length, 'chat-picture: the room is cached').toBeGreaterThan(0)
+    for (const room of cached) expect(new Set(room).size, 'chat-picture: the cache holds each message once').toBe(room.length)
   },
 }
 
@@ -303,3 +326,41 @@ export const invoice: Road = {
   tap: ({ page }) => page.locator('.cy-screen--top').getByRole('button', { name: '提交' }).click(),
   done: ({ page }) => page.locator('.cy-screen--top').getByText('提交成功').isVisible(),
 }
+
+const COMPLAINT_PHOTO = new URL('../../../dev-backend/static/uploads/licence/2001.png', import.meta.url).pathname
+const COMPLAINT_TEXT = '司机迟到三个小时，电话不接'
+const complaintForm = (page: Page) => screenOf(page, 'complaints')
+
+/** From a fresh order's detail ("投诉") to the complaint form with a type, a text and one photo. */
+async function toComplaint(h: AppHarness): Promise<RoadRun> {
+  const page = await openWatched(h, await signedInStorage(h, SHIPPER))
+  const cg_id = await newestInDelivery(page)
+  const { ord_id } = await h.call<{ ord_id: number }>('/__test/order/take', { cg_id, drc_id: 4002 })
+  const card = await orderCard(page, ord_id)
+  await card.click()
+  await screenOf(page, 'goodsRouteInfo').locator('[data-control="complain"]').click()
+  const form = complaintForm(page)
+  await form.locator('.van-collapse-item__title').click()
+  await form.locator('[data-row="3"]').click()
+  await form.locator('textarea').fill(COMPLAINT_TEXT)
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('.photo-upload__add').click()
+  await (await chooser).setFiles(COMPLAINT_PHOTO)
+  await form.locator('.van-uploader__preview').waitFor()
+  return { page, ctx: { ord_id } }
+}
+
+const complaintRoad = {
+  record: 'orders.complaints',
+  pictures: 1,
+  start: toComplaint,
+  typed: async ({ page }: RoadRun): Promise<[Locator, string][]> => [[complaintForm(page).locator('textarea'), COMPLAINT_TEXT]],
+  tap: ({ page }: RoadRun) => complaintForm(page).locator('.complaints__submit button').click(),
+  done: ({ page }: RoadRun) => at(page, '/pages/my/complaints/submit_result/submit_result'),
+}
+
+/** The complaint itself under the fault. */
+export const complaint: Road = { name: 'complaint', endpoint: 'orderComplaintsSub', ...complaintRoad }
+
+/** Its photo's upload under the fault: a picture that did not land files nothing, the retry files once. */
+export const complaintPhoto: Road = { name: 'complaint-photo', endpoint: 'orderComplaintsImgUp', failureFilesNothing: true, ...complaintRoad }

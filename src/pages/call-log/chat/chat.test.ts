@@ -296,7 +296,7 @@ describe('pictures', () => {
     await w().find('.chat__plus').trigger('click')
     await pickInto('album', { data: { code: 201, msg: '', data: { image_path: 'm/abc.png' } } })
     const upload = p.http.sent('imageMessageUp')[0]
-    expect(upload).toMatchObject({ kind: 'upload', name: 'imageMessage', data: { user: 'test' } })
+    expect(upload).toMatchObject({ kind: 'upload', name: 'imageMessage', data: { user: 'test', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) } })
     expect(Object.keys(upload.header)).toEqual(expect.arrayContaining(['QD_A', 'QD_T', 'QD_S', 'token']))
     await w().find('.chat__img-send').trigger('click')
     await w().find('.chat__img-send').trigger('click')

@@ -117,4 +117,15 @@ describe('the bill detail', () => {
       ['商户订单号', '无'],
     ])
   })
+
+  it.each([
+    ['no bill', {}],
+    ['a text that is no record', { item: 'x' }],
+    ['a list', { item: [] }],
+  ])('%s: no bill is made up', async (_case, query) => {
+    fakes = installFakePlatform({ storage: RECORD })
+    screen = await mountScreen(BillDetail, 'bill_detail', query)
+    expect(w().find('.bill__head').exists()).toBe(false)
+    expect(w().text()).not.toMatch(/提现|失败/)
+  })
 })
