@@ -19,8 +19,10 @@ export interface Backend {
   /** Answers of creating requests by `request_id`. */
   once: RequestOnce
   socket: SocketHub
-  /** Console line writer; null when quiet. */
+  /** Console line writer; null when quiet and nothing listens. */
   log: ((line: string) => void) | null
+  /** The stand-in for a text message to a phone: a console line outside test mode, the log hook's always. */
+  sms: (phone: string, what: string, code: string) => void
   /** Endpoint names already routed, so the pending table skips them. */
   routed: Set<string>
   /** The ports actually bound (known once listening). */

@@ -274,6 +274,7 @@ export async function testBackend(): Promise<Backend> {
     once: new RequestOnce(() => state.now()),
     socket: new SocketHub(state, config, new FrameLog(false), null),
     log: null,
+    sms: () => undefined,
     routed: new Set(),
     ports: { http: 0, socket: 0 },
   }

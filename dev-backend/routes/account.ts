@@ -69,10 +69,6 @@ function removeAccount(state: BackendState, { member, shipper }: Account): void 
 
 export function register(backend: Backend): void {
   const { app, state } = backend
-  const smsToConsole = (phone: string, code: string, what: string) => {
-    // No SMS gateway here: outside test mode the console stands in for the phone.
-    if (!backend.config.test) console.log(`[短信] ${phone} 的${what}验证码：${code}（5 分钟内有效）`)
-  }
 
   endpoint(backend, 'myList', {
     auth: 'required',
@@ -225,7 +221,7 @@ export function register(backend: Backend): void {
       const issued = ctx.state.members.issueSmsCode(phone, 'edit_phone')
       if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', REFUSED, REFUSED)
       ctx.state.account.editPhoneOwner.set(phone, account.member.mb_id)
-      smsToConsole(phone, issued.code, '换绑')
+      backend.sms(phone, '换绑', issued.code)
       return ctx.ok('', '发送成功')
     },
   })
@@ -272,7 +268,7 @@ export function register(backend: Backend): void {
       if (type === '4') {
         const issued = ctx.state.members.issueSmsCode(account.member.mb_mobile, 'logout')
         if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', REFUSED, REFUSED)
-        smsToConsole(account.member.mb_mobile, issued.code, '注销')
+        backend.sms(account.member.mb_mobile, '注销', issued.code)
         return ctx.ok('', '发送成功')
       }
       if (type === '5') {

@@ -27,8 +27,7 @@ export function register(backend: Backend): void {
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', 400, 400)
       const issued = ctx.state.members.issueSmsCode(phone, 'login')
       if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', 400, 400)
-      // No SMS gateway here: outside test mode the console stands in for the phone.
-      if (!backend.config.test) console.log(`[短信] ${phone} 的验证码：${issued.code}（5 分钟内有效）`)
+      backend.sms(phone, '', issued.code)
       return ctx.ok('', '发送成功')
     },
   })

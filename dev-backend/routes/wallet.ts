@@ -153,10 +153,6 @@ function withdrawalForm(text: string): WithdrawalForm | null {
 
 export function register(backend: Backend): void {
   const { app, state, faults } = backend
-  const smsToConsole = (phone: string, code: string) => {
-    // No SMS gateway here: outside test mode the console stands in for the phone.
-    if (!backend.config.test) console.log(`[短信] ${phone.slice(0, 3)}****${phone.slice(7)} 的支付密码验证码：${code}（5 分钟内有效）`)
-  }
 
   endpoint(backend, 'wallet', {
     auth: 'required',
@@ -334,7 +330,7 @@ export function register(backend: Backend): void {
       if (code === undefined) {
         const issued = state.members.issueSmsCode(member.mb_mobile, 'pay_password')
         if (!issued.ok) return refuse(ctx, '发送过于频繁，请稍后再试')
-        smsToConsole(member.mb_mobile, issued.code)
+        backend.sms(member.mb_mobile, '支付密码', issued.code)
         return ctx.ok('', '发送成功')
       }
       const typed = ctx.text('SMScode')
