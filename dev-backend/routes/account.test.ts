@@ -291,6 +291,22 @@ describe('logoutDestroy', () => {
 describe('test controls', () => {
   const server = useTestServer()
 
+  it('set a driver’s name and avatar, as every screen then shows them; an unknown driver is 404, a malformed body 400', async () => {
+    const name = '王'.repeat(10000)
+    const set = await server.control('/__test/driver', { drc_id: 4001, drc_name: name, drc_head: 'driver/odd.png' })
+    expect(set).toMatchObject({ status: 200, body: { drc_id: 4001, drc_name: name, mb_head: 'driver/odd.png' } })
+    const { token } = await server.signIn('13800000001')
+    const detail = await server.api('driverDetail', { drc_id: 4001 }, { token })
+    expect((detail.body?.data as { head: Record<string, unknown> }).head).toMatchObject({ drc_name: name, mb_head: 'driver/odd.png' })
+    // only the name: the avatar stays
+    expect((await server.control('/__test/driver', { drc_id: 4001, drc_name: '李师傅' })).body).toMatchObject({ drc_name: '李师傅', mb_head: 'driver/odd.png' })
+
+    expect((await server.control('/__test/driver', { drc_id: 4999, drc_name: 'x' })).status).toBe(404)
+    for (const bad of [{}, { drc_id: '4001' }, { drc_id: 4001, drc_name: 5 }, { drc_id: 4001, drc_head: null }, [4001]]) {
+      expect((await server.control('/__test/driver', bad)).status).toBe(400)
+    }
+  })
+
   it('set what the card pictures read as, and settle a company review', async () => {
     expect((await server.control('/__test/id-card', { name: '李四', number: ID_B })).status).toBe(200)
     expect((await server.control('/__test/company-review', { phone: '13800000002', status: 1 })).status).toBe(409)

@@ -296,6 +296,26 @@ export function register(backend: Backend): void {
     return { ok: true }
   })
 
+  // Test control: a driver's name and avatar as the shipper's screens show them (long or odd outside text).
+  app.post('/__test/driver', async (request, res) => {
+    const body = request.body
+    const malformed = (msg: string) => res.code(400).send({ msg })
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return malformed('body must be a record')
+    const { drc_id: drcId, drc_name: name, drc_head: head } = body as Record<string, unknown>
+    if (typeof drcId !== 'number' || !Number.isInteger(drcId)) return malformed('drc_id must be a driver id')
+    if (name !== undefined && (typeof name !== 'string' || name.length > 20000)) return malformed('drc_name must be text of at most 20000 characters')
+    if (head !== undefined && (typeof head !== 'string' || head.length > 2048)) return malformed('drc_head must be a picture path or address')
+    const driver = state.members.drivers.get(drcId)
+    const member = driver ? state.members.byId.get(driver.mb_id) : undefined
+    if (!driver || !member) return res.code(404).send({ msg: '司机不存在' })
+    if (name !== undefined) {
+      driver.drc_name = name
+      member.mb_nickname = name
+    }
+    if (head !== undefined) member.mb_head = head
+    return { ok: true, drc_id: driver.drc_id, drc_name: driver.drc_name, mb_head: member.mb_head }
+  })
+
   // Test control: the company review of an account ends as verified (1) or refused (2).
   app.post('/__test/company-review', async (request, res) => {
     const body = request.body as Record<string, unknown> | undefined
