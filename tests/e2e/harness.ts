@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startServer } from '../../dev-backend/server'
-import { createAudit, type SecretAudit } from './secret-audit'
+import { createAudit, type LoggedRequest, type SecretAudit } from './secret-audit'
 
 export type { SecretAudit } from './secret-audit'
 
@@ -59,7 +59,7 @@ export interface HarnessOptions {
 
 export async function startHarness(options: HarnessOptions = {}): Promise<AppHarness> {
   if (!existsSync(new URL('../../dist/index.html', import.meta.url))) throw new Error('dist/ missing: run npm run build first')
-  const audit = options.audit ? createAudit() : null
+  const audit = options.audit ? createAudit(() => call<LoggedRequest[]>('/__test/requests')) : null
   // the log hook hears every line in test mode; nothing is printed
   const onLog = audit ? (line: string) => audit.logLine(line) : undefined
   const backend = (await startServer({ port: 0, socketPort: 0, test: true, quiet: true, onLog })) as Backend

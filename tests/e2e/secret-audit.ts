@@ -80,7 +80,39 @@ async function readPhone(page: Page): Promise<PhoneRead> {
   })
 }
 
-export function createAudit(): AuditFeed {
+/** Request fields whose values are secrets of a kind; `code` counts only as six digits. */
+const SECRET_FIELDS: Record<string, SecretKind> = {
+  token: 'token', backtoken: 'token', phone_authcode: 'sms code', smscode: 'sms code', code: 'sms code',
+  pay_password: 'pay password', pre_pay_password: 'pay password', auth_pay_password: 'pay password',
+  mt_pay_password: 'pay password', idcard: 'id number',
+}
+
+/** What dev-backend's request log holds of each request: its fields (JSON texts inside them read too) and headers. */
+export interface LoggedRequest {
+  fields: Record<string, unknown>
+  headers: Record<string, string | undefined>
+}
+
+function secretsIn(value: unknown, learn: (kind: SecretKind, value: unknown) => void, depth = 0): void {
+  if (depth > 6) return
+  if (typeof value === 'string' && /^[[{]/.test(value.trim())) {
+    try {
+      secretsIn(JSON.parse(value), learn, depth + 1)
+    } catch {
+      // a text that only looks like JSON
+    }
+    return
+  }
+  if (typeof value !== 'object' || value === null) return
+  for (const [key, v] of Object.entries(value)) {
+    const kind = SECRET_FIELDS[key.toLowerCase()]
+    if (kind && typeof v === 'string' && (key !== 'code' || /^\d{6}$/.test(v))) learn(kind, v)
+    else secretsIn(v, learn, depth + 1)
+  }
+}
+
+/** `requests` answers dev-backend's request log: every secret the app sent there is learned from it. */
+export function createAudit(requests: () => Promise<LoggedRequest[]>): AuditFeed {
   const secrets = new Map<string, SecretKind>()
   let logLines: string[] = []
   let addresses: string[] = []
@@ -111,6 +143,10 @@ export function createAudit(): AuditFeed {
 
   const findings = async () => {
     const out: string[] = []
+    for (const r of await requests()) {
+      secretsIn(r.fields, secret)
+      secret('token', r.headers.token)
+    }
     const phones = [...kept]
     for (const context of contexts) phones.push(...(await readContext(context)))
     for (const phone of phones) {
