@@ -243,3 +243,43 @@ export function orderNumber(ordId: Id, at: number): string {
   const d = dateTimeText(at).replace(/\D/g, '').slice(0, 8)
   return `CY${d}${String(ordId).padStart(6, '0')}`
 }
+
+/** Head kind: 1 enterprise, 2 personal. Invoice type: 1 VAT special, 2 VAT ordinary. */
+export type HeadKind = 1 | 2
+
+export interface InvoiceHead {
+  qth_type: HeadKind
+  qth_ticket_type: HeadKind
+  qth_name: string
+  qth_bus_name: string
+  qth_bus_ein: string
+  qth_bus_addr: string
+  qth_bus_phone: string
+  qth_bus_account: string
+  qth_bus_account_num: string
+}
+
+export const HEAD_TEXT_FIELDS = [
+  'qth_name', 'qth_bus_name', 'qth_bus_ein', 'qth_bus_addr', 'qth_bus_phone', 'qth_bus_account', 'qth_bus_account_num',
+] as const satisfies readonly (keyof InvoiceHead)[]
+
+export interface ShippingAddress {
+  cma_id: Id
+  mb_id: Id
+  /** Receiver, telephone, region and detail joined by ","; the detail may hold commas of its own. */
+  cma_address: string
+}
+
+export interface InvoiceRequest {
+  qtr_id: Id
+  mb_id: Id
+  ords: Id[]
+  fen: number
+  head: InvoiceHead
+  /** 1 paper, 2 electronic. */
+  qtr_nature: HeadKind
+  qtr_goods_addr: string
+  qtr_addDate: string
+  /** 1 issued, 2 being issued. */
+  qtr_status: 1 | 2
+}

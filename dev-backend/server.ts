@@ -23,6 +23,7 @@ import { register as registerAgreements } from './routes/agreements'
 import { register as registerChat } from './routes/chat'
 import { register as registerAccount } from './routes/account'
 import { register as registerWallet } from './routes/wallet'
+import { register as registerInvoices, registerInvoiceTestControl } from './routes/invoices'
 import { registerChatTestControl } from './chat-test-control'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
@@ -114,12 +115,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerChat(backend)
   registerAccount(backend)
   registerWallet(backend)
+  registerInvoices(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)
   if (config.test) {
     registerTestControl(app, { state, requests, frames, faults, once: replays, socket })
     registerChatTestControl(app, { state, socket })
+    registerInvoiceTestControl(app, state)
     registerBenchControl(app, state)
   }
 

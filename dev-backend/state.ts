@@ -4,6 +4,7 @@ import type { Area, Id } from './area'
 import { Account } from './account'
 import { Cargo } from './cargo'
 import { Chat } from './chat'
+import { Invoices } from './invoices'
 import { Members } from './members'
 import { Orders } from './orders'
 import { Uploads } from './uploads'
@@ -21,6 +22,7 @@ export class BackendState {
   readonly uploads: Uploads
   readonly wallet: Wallet
   readonly account: Account
+  readonly invoices: Invoices
   private readonly areas: Area[]
 
   constructor(readonly now: () => number = Date.now) {
@@ -32,7 +34,9 @@ export class BackendState {
     this.uploads = new Uploads(clock)
     this.wallet = new Wallet(clock)
     this.account = new Account()
-    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet, this.account]
+    this.invoices = new Invoices(clock, this.orders)
+    // the invoices hold seeded orders: reset after the orders
+    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet, this.account, this.invoices]
   }
 
   /** Back to the seed data: every area's collections, counters and sessions are replaced. */

@@ -97,11 +97,12 @@ describe('orderSeach', () => {
 
   it('empty text pages through every order, newest first, then []', async () => {
     const all: Record<string, unknown>[] = []
-    for (let page = 1; page <= 4; page++) all.push(...(await search('', page)))
+    const pages = Math.ceil(ORDER_SEED.total / 10)
+    for (let page = 1; page <= pages; page++) all.push(...(await search('', page)))
     expect(all.length).toBe(ORDER_SEED.total)
     const idsFound = all.map((r) => r.ord_id as number)
     expect(idsFound).toEqual([...idsFound].sort((a, b) => b - a))
-    expect(await search('', 5)).toEqual([])
+    expect(await search('', pages + 1)).toEqual([])
   })
 
   it.each([

@@ -26,11 +26,6 @@ export const PENDING: readonly PendingEntry[] = [
     'feedbackList', 'subFeedback', 'orderComplaintsList', 'orderComplaintsDetails', 'orderComplaintsPlan',
     'orderComplaintsBack', 'orderComplaintsSub', 'logoutDestroy',
   ),
-  // invoices
-  ...signedIn(
-    'orderTicketList', 'orderTicket', 'orderTicketHistory', 'orderTicketDetail', 'orderTicketHeadBack', 'orderTicketHeadAdd', 'orderTicketHeadEdit',
-    'shippingAddressList', 'shippingAddressAdd', 'shippingAddressEdit',
-  ),
   // picture uploads (multipart)
   ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'orderComplaintsImgUp', 'upFeedImage', 'idCardIdentify'),
 ]

@@ -23,3 +23,13 @@ export function toastRefusal(err: unknown): void {
   if (err && typeof err === 'object' && 'statusCode' in err && (err as Response).statusCode === 416) return
   showRefusal(err)
 }
+
+/**
+ * A save that did not succeed: the refusal's msg, or the screen's own failure text when it has none;
+ * quiet where the request layer has spoken.
+ */
+export function toastFailure(source: unknown, fallback: string): void {
+  if (isUnanswered(source)) return
+  if (source && typeof source === 'object' && 'statusCode' in source && (source as Response).statusCode === 416) return
+  ui.toast({ title: msgOf(source) || fallback, icon: 'none' })
+}
