@@ -14,6 +14,8 @@ export interface EndpointReply {
   body: ApiReply
   /** Send the JSON as a text body (the sign-in group parses it itself). */
   asText: boolean
+  /** Close the connection once answered: the rest of the body is not read. */
+  close?: true
 }
 
 export interface UploadedFile {
@@ -181,6 +183,24 @@ export interface Complaint {
   qoc_addDate: string
 }
 
+/** One step of a complaint's handling; every move of a complaint adds one. */
+export interface ComplaintProgress {
+  qocp_id: Id
+  qoc_id: Id
+  /** The state the step led to: 1 finished, 2 being handled, 3 waiting, 4 withdrawn. */
+  qocp_status: ComplaintStatus
+  qocp_content: string
+  qocp_addDate: string
+}
+
+/** What each complaint step says when the move gives no text of its own. */
+export const PROGRESS_TEXT: Record<ComplaintStatus, string> = {
+  3: '投诉已提交，等待客服受理',
+  2: '客服已受理，正在核实处理',
+  1: '投诉已处理完成',
+  4: '投诉已取消',
+}
+
 export interface TrackPoint {
   qdt_id: Id
   ord_id: Id
@@ -215,6 +235,7 @@ export interface OrderBook {
   agreements: Map<Id, TransportAgreement>
   cancelEntries: CancelEntry[]
   complaints: Complaint[]
+  complaintProgress: ComplaintProgress[]
   trackPoints: TrackPoint[]
   photos: OrderPhoto[]
   evaluations: Evaluation[]

@@ -6,10 +6,10 @@
 // another shipper. Tests count from ORDER_SEED and look orders up by its names.
 import type { Id } from './area'
 import type {
-  CancelEntry, CancelStatus, CargoSource, Complaint, ComplaintStatus, DealStatus, Driver, Evaluation, Order, OrderBook, OrderPhoto,
-  OrderStatus, Side, TrackPoint, TransportAgreement,
+  CancelEntry, CancelStatus, CargoSource, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Driver, Evaluation, Order,
+  OrderBook, OrderPhoto, OrderStatus, Side, TrackPoint, TransportAgreement,
 } from './records'
-import { CANCEL_REASONS, orderNumber, termsOfSource } from './records'
+import { CANCEL_REASONS, orderNumber, PROGRESS_TEXT, termsOfSource } from './records'
 import { fenOf } from './money'
 import { CARGO_SEED, dayText, GOODS, PLACES } from './seed-cargo'
 import { dateTimeText } from './time'
@@ -90,6 +90,52 @@ const INVOICED_SPECS = new Set(INVOICE_SPECS.slice(0, INVOICED.length))
 const ALL_SPECS = [...INVOICE_SPECS, ...SPECS]
 const ownSpecs = ALL_SPECS.filter((s) => !s.foreign)
 const count = (test: (s: Spec) => boolean) => ownSpecs.filter(test).length
+
+/**
+ * Older, closed complaints before each order's latest one (never its latest, so no order's state
+ * changes): with the four latest ones, 12 filed by the shipper, and 3 filed against the shipper.
+ */
+const EARLIER_COMPLAINTS: readonly { order: 'finished' | 'complaintWaiting' | 'complaintHandling' | 'complaintWithdrawn'; status: 1 | 4; oper: 1 | 2 }[] = [
+  { order: 'finished', status: 1, oper: 2 },
+  { order: 'finished', status: 4, oper: 2 },
+  { order: 'finished', status: 1, oper: 1 },
+  { order: 'complaintWaiting', status: 1, oper: 2 },
+  { order: 'complaintWaiting', status: 4, oper: 2 },
+  { order: 'complaintHandling', status: 1, oper: 2 },
+  { order: 'complaintHandling', status: 4, oper: 1 },
+  { order: 'complaintHandling', status: 1, oper: 2 },
+  { order: 'complaintWithdrawn', status: 4, oper: 2 },
+  { order: 'complaintWithdrawn', status: 1, oper: 2 },
+  { order: 'complaintWithdrawn', status: 1, oper: 1 },
+]
+
+/** The drivers' evaluations of the shipper, on the 23 oldest orders: 15 good, 5 middle, 3 bad. */
+const DRIVER_EVALUATIONS: readonly { level: 1 | 2 | 3; content: string }[] = [
+  { level: 3, content: '货主爽快,装货快,@+合作愉快' },
+  { level: 3, content: '装货快,付款及时' },
+  { level: 2, content: '等待时间长' },
+  { level: 3, content: '货主爽快,付款及时,好沟通' },
+  { level: 1, content: '临时加货,@+装货等了五个小时' },
+  { level: 3, content: '@+下次还接' },
+  { level: 3, content: '装货快,,好沟通,' },
+  { level: 2, content: '好沟通,@+卸货地不好找@+' },
+  { level: 3, content: '付款及时' },
+  { level: 3, content: '货主爽快,@+合作,@+愉快' },
+  { level: 1, content: '' },
+  { level: 3, content: '装货快,付款及时,货主爽快' },
+  { level: 2, content: '好沟通' },
+  { level: 3, content: '付款及时,@+路线熟悉，很顺利' },
+  { level: 3, content: '货主爽快' },
+  { level: 2, content: '等待时间长,@+' },
+  { level: 3, content: '好沟通,装货快' },
+  { level: 1, content: '运费压价' },
+  { level: 3, content: '付款及时,好沟通' },
+  { level: 3, content: '货主爽快,装货快' },
+  { level: 2, content: '装货慢' },
+  { level: 3, content: '<b>好</b>货主' },
+  { level: 3, content: '装货快' },
+]
+
 const firstOrderId = 8001
 const firstSourceId = CARGO_SEED.firstId + CARGO_SEED.history + CARGO_SEED.delivering
 /** The invoice seed's orders and sources come before the others; cargo ids below the cargo seed's. */
@@ -144,11 +190,21 @@ export const ORDER_SEED = {
   },
   /** The pending cancellation was asked this long before the seed's time. */
   pendingCancelAgeMs: 30 * MINUTE,
+  /** Complaints filed by the shipper (the 投诉 segment) and against the shipper (被投诉). */
+  complaintsFiled: count((s) => s.complaint !== undefined) + EARLIER_COMPLAINTS.filter((c) => c.oper === 2).length,
+  complaintsAgainst: EARLIER_COMPLAINTS.filter((c) => c.oper === 1).length,
+  /** The drivers' evaluations of the shipper by level. */
+  driverEvaluations: {
+    total: DRIVER_EVALUATIONS.length,
+    3: DRIVER_EVALUATIONS.filter((e) => e.level === 3).length,
+    2: DRIVER_EVALUATIONS.filter((e) => e.level === 2).length,
+    1: DRIVER_EVALUATIONS.filter((e) => e.level === 1).length,
+  },
 } as const
 
 export interface OrderSeed {
   book: OrderBook
-  counters: { order: number; deal: number; cancel: number; complaint: number; track: number; evaluation: number }
+  counters: { order: number; deal: number; cancel: number; complaint: number; progress: number; track: number; evaluation: number }
 }
 
 // a route through these places stands for a truck's track
@@ -160,7 +216,8 @@ const TRACK_PLACES: { at: string; addr: string }[] = [
   { at: '23.3790,113.2192', addr: '广东省,广州市,白云区,太和镇' },
 ]
 
-const COMPLAINT_TYPES = ['司机迟到', '货物损坏', '服务态度差']
+const COMPLAINT_TYPES = ['司机迟到/爽约', '货物损失', '扣减运费', '回单问题', '其他']
+
 
 /** When the i-th seeded order was taken up (the invoice seed's count below 0). */
 function orderedAtOf(i: number, now: number): number {
@@ -196,9 +253,26 @@ export function seedOrderSources(now: number): CargoSource[] {
 }
 
 export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
-  const book: OrderBook = { byId: new Map(), agreements: new Map(), cancelEntries: [], complaints: [], trackPoints: [], photos: [], evaluations: [] }
+  const book: OrderBook = {
+    byId: new Map(), agreements: new Map(), cancelEntries: [], complaints: [], complaintProgress: [], trackPoints: [], photos: [], evaluations: [],
+  }
   let cancelId = 0
+  // the earlier complaints take ids below the latest ones'
+  let earlierId = 11000
   let complaintId = 12000
+  let progressId = 0
+  /** Every seeded complaint got from 3 to its state step by step, 20 minutes apart. */
+  const withProgress = (complaint: Complaint, filedAt: number) => {
+    book.complaints.push(complaint)
+    const steps: ComplaintStatus[] = complaint.qoc_status === 1 ? [3, 2, 1] : complaint.qoc_status === 3 ? [3] : [3, complaint.qoc_status]
+    steps.forEach((status, k) => {
+      const step: ComplaintProgress = {
+        qocp_id: ++progressId, qoc_id: complaint.qoc_id, qocp_status: status, qocp_content: PROGRESS_TEXT[status],
+        qocp_addDate: dateTimeText(filedAt + k * 20 * MINUTE),
+      }
+      book.complaintProgress.push(step)
+    })
+  }
   let trackId = 0
   let evaluationId = 0
   const n = SPECS.length
@@ -253,11 +327,19 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
     }
 
     if (spec.complaint !== undefined) {
-      const complaint: Complaint = {
+      const earlier = EARLIER_COMPLAINTS.filter((c) => spec.name === c.order)
+      earlier.forEach((c, k) => {
+        const filedAt = orderedAt + k * 70 * MINUTE
+        withProgress({
+          qoc_id: ++earlierId, ord_id: ordId, qoc_status: c.status, qoc_type: pick(COMPLAINT_TYPES, i + k),
+          qoc_content: c.oper === 1 ? '货主临时变更装货地址' : '司机未按约定时间到达装货地', qoc_img_path: '["photo/loading.png"]',
+          qoc_oper: c.oper, qoc_addDate: dateTimeText(filedAt),
+        }, filedAt)
+      })
+      withProgress({
         qoc_id: ++complaintId, ord_id: ordId, qoc_status: spec.complaint, qoc_type: pick(COMPLAINT_TYPES, i),
-        qoc_content: '司机未按约定时间到达装货地', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: at(4 * HOUR),
-      }
-      book.complaints.push(complaint)
+        qoc_content: '司机未按约定时间到达装货地', qoc_img_path: '["photo/loading.png"]', qoc_oper: 2, qoc_addDate: at(4 * HOUR),
+      }, orderedAt + 4 * HOUR)
     }
 
     for (let k = 0; k < (spec.track ?? 0); k++) {
@@ -281,13 +363,21 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
       }
       book.evaluations.push(evaluation)
     }
+
+    const byDriver = DRIVER_EVALUATIONS[i]
+    if (byDriver) {
+      book.evaluations.push({
+        evl_id: ++evaluationId, ord_id: ordId, mb_id: driver.mb_id, drc_id: driver.drc_id, evl_side: 'driver',
+        evl_level: byDriver.level, evl_content: byDriver.content, evl_date: at(2 * DAY + i * MINUTE),
+      })
+    }
   })
 
   return {
     book,
     counters: {
       order: firstOrderId + n - 1, deal: ORDER_SEED.firstDealId + n - 1, cancel: cancelId, complaint: complaintId,
-      track: trackId, evaluation: evaluationId,
+      progress: progressId, track: trackId, evaluation: evaluationId,
     },
   }
 }

@@ -22,6 +22,10 @@ import { register as registerOrderActions } from './routes/order-actions'
 import { register as registerAgreements } from './routes/agreements'
 import { register as registerChat } from './routes/chat'
 import { register as registerAccount } from './routes/account'
+import { register as registerComplaints } from './routes/complaints'
+import { register as registerFeedback } from './routes/feedback'
+import { register as registerEvaluations } from './routes/evaluations'
+import { register as registerStatistics } from './routes/statistics'
 import { register as registerWallet } from './routes/wallet'
 import { register as registerInvoices, registerInvoiceTestControl } from './routes/invoices'
 import { registerChatTestControl } from './chat-test-control'
@@ -84,7 +88,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const sms = (phone: string, what: string, code: string) => {
     const line = smsLine(phone, what, code)
     onLog?.(line)
-    if (!config.test) console.log(line)
+    // read when sent: a test may switch test mode off on a running back-end
+    if (!backend.config.test) console.log(line)
   }
   const state = new BackendState(options.now)
   const requests = new RequestLog(config.test)
@@ -114,6 +119,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerAgreements(backend)
   registerChat(backend)
   registerAccount(backend)
+  registerComplaints(backend)
+  registerFeedback(backend)
+  registerEvaluations(backend)
+  registerStatistics(backend)
   registerWallet(backend)
   registerInvoices(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.

@@ -34,7 +34,8 @@ export const windows: Record<string, WindowSettings> = {
 }
 
 export const tabBar: TabBarConfig = {
-  color: '#7A7E83',
+  // a darker grey than the first design's #7A7E83, which read 4.1:1 on white at 11 px
+  color: '#666A6F',
   selectedColor: '#5ABEB9',
   height: 50,
   items: [

@@ -5,10 +5,12 @@ import { onTopChange, topEntry } from '@/platform/host/navigation'
 const platform = createBrowserPlatform()
 installPlatform(platform)
 
-// dev-backend in test mode marks the page, so end-to-end tests can hear app-wide events and read
-// every route query a screen was opened with (the audit looks for secrets in them)
+// dev-backend in test mode marks the page, so end-to-end tests can hear app-wide events, open a screen
+// that no control leads to and read every route query a screen was opened with (the audit looks for
+// secrets in them)
 if (typeof document !== 'undefined' && document.querySelector('meta[name="cy-test"]')) {
   ;(globalThis as { __cyEvents?: unknown }).__cyEvents = platform.events
+  ;(globalThis as { __cyOpen?: unknown }).__cyOpen = (name: string) => void import('@/platform/host').then((host) => host.push(name))
   const opened = new WeakSet<object>()
   const queries: string[] = []
   ;(globalThis as { __cyRouteQueries?: string[] }).__cyRouteQueries = queries

@@ -35,6 +35,8 @@ export function register(backend: Backend): void {
   endpoint(backend, 'phoneLogin', {
     auth: 'optional',
     text: true,
+    // a sign-in whose reply was lost is sent again with its code already used
+    once: true,
     handler(ctx) {
       const phone = ctx.text('user_phone')
       const code = ctx.text('phone_authCode')

@@ -22,12 +22,10 @@ export const PENDING: readonly PendingEntry[] = [
   // account centre
   ...signedIn(
     'myList', 'idCardAuth', 'editCompanyInfo', 'sendEditPhoneSMS', 'phoneEditSMSAuth', 'sendEditPhoneSMSAuth',
-    'driverDetail', 'dateTogether', 'evaluationManageHead', 'evaluationManageYetEvl', 'evaluationManageNoEvl',
-    'feedbackList', 'subFeedback', 'orderComplaintsList', 'orderComplaintsDetails', 'orderComplaintsPlan',
-    'orderComplaintsBack', 'orderComplaintsSub', 'logoutDestroy',
+    'driverDetail', 'logoutDestroy',
   ),
   // picture uploads (multipart)
-  ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'orderComplaintsImgUp', 'upFeedImage', 'idCardIdentify'),
+  ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'idCardIdentify'),
 ]
 
 export function register(backend: Backend): void {
