@@ -184,7 +184,9 @@ describe('the history', () => {
 describe('the test control of head texts', () => {
   it('sets the texts of the saved head and of the heads the requests hold; bad bodies are refused', async () => {
     const odd = `<img src=x onerror=alert(1)>\u202e${'W'.repeat(10000)}`
-    expect((await server.control('/__test/invoice/head', { phone: '13800000002', qth_bus_name: odd })).status).toBe(409)
+    const fresh = await server.control('/__test/invoice/head', { phone: '13800000002', qth_bus_name: odd })
+    expect(fresh.status).toBe(200)
+    expect(fresh.body).toMatchObject({ qth_type: '1', qth_bus_name: odd, qth_bus_ein: '' })
     await ready()
     expect((await server.control('/__test/invoice/head', { phone: '13800000001', qth_bus_name: odd, qth_bus_addr: odd })).status).toBe(200)
     expect((await call('orderTicketHeadBack')).data).toMatchObject({ qth_bus_name: odd, qth_bus_addr: odd, qth_bus_ein: ENTERPRISE.qth_bus_ein })

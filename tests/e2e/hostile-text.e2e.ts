@@ -2,7 +2,8 @@
 // script, bidi controls, one unbroken word of 10,000 characters, and `javascript:` addresses for pictures.
 // Each screen shows the text literally, loads nothing of it and scrolls nothing sideways.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CARGO_SEED } from '../../dev-backend/seed-cargo'
 import { ORDER_SEED } from '../../dev-backend/seed-orders'
 import { signedInStorage, useHarness, waitForPath } from './harness'
 
@@ -13,12 +14,42 @@ const BIDI = '\u202e甲乙\u202c\u2067丙\u2069'
 const WORD = 'W'.repeat(10000)
 /** Outside text: markup, bidi controls and the long word, in that order. */
 const odd = (label: string) => `${label}${MARKUP}${BIDI}${WORD}`
-/** A chat message is at most 2,000 characters: its word is as long as that allows. */
-const oddMessage = `消息${MARKUP}${BIDI}${'W'.repeat(1950)}`
+/** A message the hub takes today: at most 2,000 characters, no bidi controls. */
+const sentMessage = `发来${MARKUP}${'W'.repeat(1950)}`
 const JS_PICTURE = 'javascript:window.__cyRan=2'
 const ORDER = ORDER_SEED.ids.toConfirm
 
 const h = useHarness({ reset: true, audit: true })
+
+/** What a phone did that it never should over outside text: dialogs, page errors, foreign or script requests. */
+interface Guard {
+  dialogs: string[]
+  errors: string[]
+  requests: string[]
+}
+
+function guard(context: BrowserContext): Guard {
+  const seen: Guard = { dialogs: [], errors: [], requests: [] }
+  const own = new URL(h.backend.url)
+  context.on('request', (r) => {
+    const url = r.url()
+    if (/^(data|blob):/i.test(url)) return
+    try {
+      const u = new URL(url)
+      if (!/^(https?|wss?):$/.test(u.protocol) || u.hostname !== own.hostname) seen.requests.push(url.slice(0, 120))
+    } catch {
+      seen.requests.push(url.slice(0, 120))
+    }
+  })
+  context.on('page', (page) => {
+    page.on('dialog', (d) => {
+      seen.dialogs.push(d.message().slice(0, 120))
+      void d.dismiss().catch(() => undefined)
+    })
+    page.on('pageerror', (e) => seen.errors.push(e.message.slice(0, 200)))
+  })
+  return seen
+}
 
 interface Inspection {
   ran: unknown
@@ -28,13 +59,18 @@ interface Inspection {
   past: string[]
   sideways: string[]
   missing: string[]
+  dialogs: string[]
+  errors: string[]
+  requests: string[]
 }
 
 /** What the top screen (and any sheet over it) makes of the outside text. */
 async function inspect(page: Page, shown: string[]): Promise<Inspection> {
   return page.evaluate((expected) => {
-    const top = document.querySelector('.cy-screen--top') ?? document.body
-    const all = [top, ...Array.from(top.querySelectorAll('*'))] as HTMLElement[]
+    // the top screen and any popup open over it (popups hang off the body)
+    const popups = Array.from(document.querySelectorAll<HTMLElement>('.van-popup')).filter((p) => p.getClientRects().length > 0 && getComputedStyle(p).display !== 'none')
+    const roots = [document.querySelector<HTMLElement>('.cy-screen--top') ?? document.body, ...popups]
+    const all = roots.flatMap((r) => [r, ...Array.from(r.querySelectorAll<HTMLElement>('*'))])
     const name = (e: Element) => `${e.tagName.toLowerCase()}.${String(e.className).split(' ')[0]}`
     // an element drawn past the right edge counts only where no ancestor clips it (a swipe cell's buttons)
     const clipped = (e: HTMLElement) => {
@@ -44,7 +80,9 @@ async function inspect(page: Page, shown: string[]): Promise<Inspection> {
       }
       return false
     }
-    const text = top.textContent ?? ''
+    // what fields hold counts as shown
+    const values = roots.flatMap((r) => Array.from(r.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))).map((e) => e.value)
+    const text = [...roots.map((r) => r.textContent ?? ''), ...values].join('\n')
     return {
       ran: (globalThis as { __cyRan?: unknown }).__cyRan,
       markupImages: document.querySelectorAll('img[src="x"], img[src$="/x"], [onerror]').length,
@@ -58,20 +96,34 @@ async function inspect(page: Page, shown: string[]): Promise<Inspection> {
           return r.width > 0 && r.right > window.innerWidth + 1 && !clipped(e)
         })
         .map(name),
-      // a swipe cell's wrapper holds its hidden buttons beside the row by design
+      // what a finger could scroll sideways: a box that scrolls and holds more than its width (what
+      // spills out of a box that does not scroll shows in `past` once it leaves the phone)
       sideways: all
-        .filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'hidden' && !e.classList.contains('van-swipe-cell__wrapper'))
-        .map(name),
+        .filter((e) => e.scrollWidth > e.clientWidth + 1 && /auto|scroll/.test(getComputedStyle(e).overflowX))
+        .map((e) => {
+          // named with what reaches furthest inside it, to say where to look
+          const edge = e.getBoundingClientRect().right
+          const widest = Array.from(e.querySelectorAll<HTMLElement>('*'))
+            .filter((c) => c.getBoundingClientRect().right > edge + 1 || c.scrollWidth > c.clientWidth + 1)
+            .pop()
+          return widest ? `${name(e)} by ${name(widest)}` : name(e)
+        }),
       missing: expected.filter((t) => !text.includes(t)).map((t) => t.slice(0, 12)),
+      dialogs: [],
+      errors: [],
+      requests: [],
     }
   }, shown)
 }
 
 /** The top screen shows each text literally, has loaded and run nothing of it, and fits the phone's width. */
 async function expectSafe(page: Page, shown: string[]): Promise<void> {
-  const clean: Inspection = { ran: undefined, markupImages: 0, scriptAddresses: [], pageWidth: 390, past: [], sideways: [], missing: [] }
-  await expect.poll(() => inspect(page, shown), { timeout: 8000 }).toEqual(clean)
+  const clean: Inspection = { ran: undefined, markupImages: 0, scriptAddresses: [], pageWidth: 390, past: [], sideways: [], missing: [], dialogs: [], errors: [], requests: [] }
+  const seen = guards.get(page.context())!
+  await expect.poll(async () => ({ ...(await inspect(page, shown)), ...seen }), { timeout: 8000 }).toEqual(clean)
 }
+
+const guards = new WeakMap<BrowserContext, Guard>()
 
 async function back(page: Page, path: string): Promise<void> {
   await page.locator(`${TOP} .van-nav-bar__left`).click()
@@ -92,7 +144,10 @@ async function plantEverywhere(): Promise<void> {
 }
 
 async function openAs(tab: string): Promise<Page> {
-  const { page } = await h.open({ storage: { ...(await signedInStorage(h, SHIPPER)), head_img: JS_PICTURE } })
+  const { page } = await h.open({
+    storage: { ...(await signedInStorage(h, SHIPPER)), head_img: JS_PICTURE },
+    before: async (context) => void guards.set(context, guard(context)),
+  })
   await page.locator('.cy-tabbar__item', { hasText: tab }).click()
   return page
 }
@@ -134,13 +189,17 @@ describe('outside text', () => {
 
     await card.locator('.order-card__upper').click()
     await waitForPath(page, '/pages/order/goods-route-info/goods-route-info')
-    await expectSafe(page, [odd('司机'), odd('货物')])
+    await expectSafe(page, [odd('司机'), odd('装址'), odd('卸址')])
+    await page.locator(`${TOP} [data-control="goods"]`).click()
+    await expectSafe(page, [odd('货物')])
+    await page.locator('.route-info__popup [data-control="close"]').click()
     await back(page, '/pages/order/order')
 
     await card.locator('[data-control="track"]').click()
     await waitForPath(page, '/pages/order/trajectory/trajectory')
     await expectSafe(page, [odd('途经')])
-    await back(page, '/pages/order/order')
+    await page.locator(`${TOP} .trajectory__back`).click()
+    await waitForPath(page, '/pages/order/order')
 
     await card.locator('[data-part="avatar"]').click()
     await waitForPath(page, '/pages/my/shc_introduction/shc_introduction')
@@ -149,13 +208,93 @@ describe('outside text', () => {
 
   it('on 消息 and in the chat: the driver, his message and the room', async () => {
     await plantEverywhere()
-    await h.call('/__test/chat/driver-send', { qdm_id: 5001, message_type: 'text', content: oddMessage })
+    expect(await h.call('/__test/chat/driver-send', { qdm_id: 5001, message_type: 'text', content: sentMessage })).toMatchObject({ qmd_id: expect.any(Number) })
+    // and what an older server or another client left in the history
+    await h.call('/__test/chat/stored', { qdm_id: 5001, message_type: 'image', content: JS_PICTURE })
+    await h.call('/__test/chat/stored', { qdm_id: 5001, message_type: 'text', content: odd('消息') })
     const page = await openAs('消息')
     const tab = '[data-route="msg"]'
     await page.locator(`${tab} .msg__item`).first().waitFor({ timeout: 15000 })
-    await expectSafe(page, [odd('司机')])
+    await expectSafe(page, [odd('司机'), odd('消息')])
     await page.locator(`${tab} .msg__item[data-qdm-id="5001"] .msg__main`).click()
     await waitForPath(page, '/pages/call-log/chat/chat')
-    await expectSafe(page, [oddMessage])
+    await expectSafe(page, [sentMessage, odd('消息')])
+  })
+
+  it('on 我的: a complaint against the shipper, its progress, a feedback answer and a driver\u2019s evaluation', async () => {
+    await plantEverywhere()
+    const newest = CARGO_SEED.firstId + CARGO_SEED.history + CARGO_SEED.delivering - 1
+    const taken = async (cg_id: number) => (await h.call<{ ord_id: number }>('/__test/order/take', { cg_id, drc_id: CARGO_SEED.visitorsOfNewest[0] })).ord_id
+    const complained = await taken(newest)
+    await h.call('/__test/order/complaint', { ord_id: complained, qoc_oper: 1, qoc_type: odd('类型'), qoc_content: odd('投诉') })
+    await h.call('/__test/order/complaint', { ord_id: complained, qoc_status: 2, qocp_content: odd('进度') })
+    await h.call('/__test/order/driver-evaluation', { ord_id: await taken(newest - 1), evl_level: 2, evl_content: odd('评价') })
+    await h.call('/__test/feedback/answer', { phone: SHIPPER, reply_content: odd('答复') })
+    const page = await openAs('我的')
+    const my = page.locator('[data-route="my"]')
+
+    await my.getByText('投诉管理').click()
+    const manage = page.locator('[data-route="complaints_management"]')
+    await manage.locator('.c-manage__segment', { hasText: '被投诉' }).click()
+    await manage.locator('.c-manage__row').first().waitFor()
+    await expectSafe(page, [odd('司机')])
+    await manage.locator('.c-manage__row').first().click()
+    await waitForPath(page, '/pages/my/complaints/submit_result/c_detail/c_detail')
+    // the complaint's own text is not shown to the shipper; its type and the latest progress are
+    await expectSafe(page, [odd('类型'), odd('进度'), odd('司机')])
+    await page.locator(`${TOP}`).getByText('查看详情进度 >').click()
+    await waitForPath(page, '/pages/my/complaints/submit_result/c_detail/c_progress/c_progress')
+    await expectSafe(page, [odd('进度')])
+    await back(page, '/pages/my/complaints/submit_result/c_detail/c_detail')
+    await back(page, '/pages/my/complaints/complaints_management/complaints_management')
+    await back(page, '/pages/my/my')
+
+    await my.getByText('意见反馈').click()
+    await page.locator('[data-route="feedback"] .feedback__records').click()
+    await waitForPath(page, '/pages/my/feedback/f_progress/f_progress')
+    await expectSafe(page, [odd('答复')])
+    await back(page, '/pages/my/feedback/feedback')
+    await back(page, '/pages/my/my')
+
+    await my.getByText('评价管理').click()
+    await page.locator('[data-route="evaluation_management"] .eval__card').first().waitFor()
+    await expectSafe(page, [odd('评价'), odd('司机')])
+  })
+
+  it('on the invoice screens: the head, the form that shows it, the history and its detail', async () => {
+    await plantEverywhere()
+    const head = { qth_bus_name: odd('公司'), qth_bus_ein: odd('税号'), qth_bus_addr: odd('地址'), qth_bus_phone: odd('电话'), qth_bus_account: odd('开户行'), qth_bus_account_num: odd('账号') }
+    await h.call('/__test/invoice/head', { phone: SHIPPER, ...head })
+    const texts = Object.values(head)
+    const page = await openAs('我的')
+    await page.locator('[data-route="my"]').getByText('发票', { exact: true }).click()
+    await page.locator(TOP).getByText('常用发票抬头').click()
+    await waitForPath(page, '/pages/my/openinvoice/invoicehead/invoicehead')
+    // the card names the company and its number; editing shows every field
+    await expectSafe(page, [odd('公司'), odd('税号')])
+    await page.locator(`${TOP} .invoice-head__more`).click()
+    await page.locator('.van-dialog__confirm').click()
+    // each field keeps what its limit lets it hold (the back-end takes no longer head)
+    const limits = [60, 30, 120, 30, 60, 40]
+    await expectSafe(page, texts.map((t, i) => t.slice(0, limits[i])))
+    await back(page, '/pages/my/openinvoice/openinvoice')
+
+    await page.locator(TOP).getByText('订单开票').click()
+    const first = page.locator(`${TOP} .choice-invoice__order`).first()
+    await first.waitFor()
+    await expectSafe(page, [])
+    await first.click()
+    await page.locator(TOP).getByRole('button', { name: '下一步' }).click()
+    await waitForPath(page, '/pages/my/openinvoice/choiceinvoice/gotoinvoice')
+    await expectSafe(page, texts)
+    await back(page, '/pages/my/openinvoice/choiceinvoice/choiceinvoice')
+    await back(page, '/pages/my/openinvoice/openinvoice')
+
+    await page.locator(TOP).getByText('开票历史').click()
+    const entry = page.locator(`${TOP} .invoice-history__entry`).first()
+    await entry.waitFor()
+    await entry.click()
+    await waitForPath(page, '/pages/my/openinvoice/invoicehistory/showhistory')
+    await expectSafe(page, [odd('公司'), odd('税号')])
   })
 })

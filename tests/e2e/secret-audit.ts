@@ -28,7 +28,8 @@ export interface AuditFeed extends SecretAudit {
 
 /** Kept by the sign-in on purpose; the token belongs there. */
 const SIGN_IN_RECORD = new Set(['token', 'mb_id', 'shc_id', 'idStatus', 'mb_pay_status'].map((k) => `cy:${k}`))
-const WHOLE_PHONE = /(?<!\d)1[3-9]\d{9}(?!\d)/
+// a run of digits inside a longer id or hex text (a request_id) is no phone number
+const WHOLE_PHONE = /(?<![0-9A-Za-z])1[3-9]\d{9}(?![0-9A-Za-z])/
 const SMS_STAND_IN = '[短信]'
 
 function isRecord(v: unknown): v is Record<string, unknown> {

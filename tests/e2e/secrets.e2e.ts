@@ -59,7 +59,7 @@ describe('secrets audit', () => {
     await screen(page, 'my_set').getByText('修改', { exact: true }).click()
     const change = screen(page, 'change_phone')
     await change.locator('input[name="mobile"]').fill('13766660001')
-    await change.locator('.change-phone__code').click()
+    await change.locator('.phone-code__button').click()
     await page.getByText('验证码已发送，请查收').waitFor()
     await change.locator('input[name="code"]').fill(await smsCode(h, '13766660001', 'edit_phone'))
     await change.getByRole('button', { name: '提交修改' }).click()
