@@ -206,6 +206,62 @@ describe('outside text', () => {
     await expectSafe(page, [odd('司机')])
   })
 
+  it('on 订单: every segment, the evaluation, a cancellation and the search', async () => {
+    await plantEverywhere()
+    const page = await openAs('订单')
+    const tab = '[data-route="order"]'
+    await page.locator(`${tab} .order-card`).first().waitFor({ timeout: 15000 })
+    for (const segment of ['待确认', '运输中', '取消订单', '待评价']) {
+      await page.locator(`${tab} .order-tab__segment`, { hasText: segment }).click()
+      await page.waitForTimeout(300)
+      await expectSafe(page, [odd('司机')])
+    }
+    await page.locator(`${tab} .evaluate-card__button`).first().click()
+    await waitForPath(page, '/pages/order/evaluate/evaluate')
+    await expectSafe(page, [odd('司机')])
+    await back(page, '/pages/order/order')
+
+    await page.locator(`${tab} .order-tab__segment`, { hasText: '取消订单' }).click()
+    await page.locator(`${tab} .cancel-card`).first().click()
+    await waitForPath(page, '/pages/order/cancel-order-detail/cancel-order-detail')
+    await expectSafe(page, [])
+    await back(page, '/pages/order/order')
+
+    await page.locator(`${tab} .order-tab__search`).click()
+    await waitForPath(page, '/pages/order/order_search/order_search')
+    await page.locator('.order-search__field input').fill('货物')
+    await page.locator('.order-search__action').click()
+    await page.locator('.order-search__card').first().waitFor()
+    await expectSafe(page, [odd('司机')])
+  })
+
+  it('on the agreement screens: the form over the source, and the detail of one the driver started', async () => {
+    // the agreement keeps the terms of its source when taken up, and dev-backend takes only well-formed
+    // addresses into one: this order is taken up before the texts are planted, with the driver's remark
+    const take = async (cg_id: number) => (await h.call<{ ord_id: number }>('/__test/order/take', { cg_id, drc_id: 4002 })).ord_id
+    const newest = CARGO_SEED.firstId + CARGO_SEED.history + CARGO_SEED.delivering - 1
+    const started = await take(newest)
+    await h.call('/__test/order/load', { ord_id: started })
+    const remark = `约定${MARKUP}${'W'.repeat(400)}`
+    await h.call('/__test/order/deal', { ord_id: started, step: 'initiate', terms: { deal_form: { deal_otherConditions: remark } } })
+    await plantEverywhere()
+    const formed = await take(newest - 1)
+    await h.call('/__test/order/load', { ord_id: formed })
+
+    const page = await openAs('订单')
+    const card = (id: number) => page.locator(`[data-route="order"] .order-card[data-ord-id="${id}"]`)
+    await card(formed).waitFor({ timeout: 15000 })
+    await card(formed).locator('[data-control="签订协议"]').click()
+    await waitForPath(page, '/pages/order/sign-agreement/sign-agreement')
+    await expectSafe(page, [])
+    await back(page, '/pages/order/order')
+
+    await card(started).locator('[data-control="待签协议"]').click()
+    await waitForPath(page, '/pages/order/sign-detail/sign-detail')
+    await page.locator('[data-route="signDetail"]').getByRole('button', { name: '同意' }).waitFor()
+    await expectSafe(page, [remark])
+  })
+
   it('on 消息 and in the chat: the driver, his message and the room', async () => {
     await plantEverywhere()
     expect(await h.call('/__test/chat/driver-send', { qdm_id: 5001, message_type: 'text', content: sentMessage })).toMatchObject({ qmd_id: expect.any(Number) })
