@@ -193,6 +193,12 @@ describe('outside text', () => {
     await page.locator(`${TOP} [data-control="goods"]`).click()
     await expectSafe(page, [odd('货物')])
     await page.locator('.route-info__popup [data-control="close"]').click()
+    // the complaint form shows the order it is about
+    await page.locator(`${TOP} [data-control="complain"]`).click()
+    await waitForPath(page, '/pages/my/complaints/complaints')
+    await page.locator(`${TOP} .van-collapse-item__title`).click()
+    await expectSafe(page, [])
+    await back(page, '/pages/order/goods-route-info/goods-route-info')
     await back(page, '/pages/order/order')
 
     await card.locator('[data-control="track"]').click()
