@@ -59,6 +59,7 @@ interface Inspection {
   past: string[]
   sideways: string[]
   missing: string[]
+  unisolated: string[]
   dialogs: string[]
   errors: string[]
   requests: string[]
@@ -109,6 +110,20 @@ async function inspect(page: Page, shown: string[]): Promise<Inspection> {
           return widest ? `${name(e)} by ${name(widest)}` : name(e)
         }),
       missing: expected.filter((t) => !text.includes(t)).map((t) => t.slice(0, 12)),
+      // outside text reorders nothing beside it: each text holding bidi controls is alone in the nearest
+      // box that isolates its direction (the shared outside-text rule) or makes a paragraph of its own (a
+      // block, a flex item)
+      unisolated: all.flatMap((e) =>
+        Array.from(e.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE && /[\u202a-\u202e\u2066-\u2069]/.test(n.textContent ?? ''))
+          .filter((n) => {
+            let box: HTMLElement | null = e
+            const bounds = (el: HTMLElement) => /isolate|plaintext/.test(getComputedStyle(el).unicodeBidi) || !getComputedStyle(el).display.startsWith('inline')
+            while (box && box !== document.body && !bounds(box)) box = box.parentElement
+            return !box || (box.textContent ?? '').trim() !== (n.textContent ?? '').trim()
+          })
+          .map(() => name(e)),
+      ),
       dialogs: [],
       errors: [],
       requests: [],
@@ -118,7 +133,7 @@ async function inspect(page: Page, shown: string[]): Promise<Inspection> {
 
 /** The top screen shows each text literally, has loaded and run nothing of it, and fits the phone's width. */
 async function expectSafe(page: Page, shown: string[]): Promise<void> {
-  const clean: Inspection = { ran: undefined, markupImages: 0, scriptAddresses: [], pageWidth: 390, past: [], sideways: [], missing: [], dialogs: [], errors: [], requests: [] }
+  const clean: Inspection = { ran: undefined, markupImages: 0, scriptAddresses: [], pageWidth: 390, past: [], sideways: [], missing: [], unisolated: [], dialogs: [], errors: [], requests: [] }
   const seen = guards.get(page.context())!
   await expect.poll(async () => ({ ...(await inspect(page, shown)), ...seen }), { timeout: 8000 }).toEqual(clean)
 }
