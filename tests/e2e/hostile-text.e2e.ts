@@ -196,6 +196,7 @@ describe('outside text', () => {
   it('on 订单: the cards, the detail, the track and the driver', async () => {
     await plantEverywhere()
     await h.call('/__test/order/track', { ord_id: ORDER, qdt_location: '23.0207,113.7518', qdt_addr: odd('途经') })
+    await h.call('/__test/order/photos', { ord_id: ORDER, photos: [{ url_type: 1, ord_url: JS_PICTURE }, { url_type: 2, ord_url: MARKUP }] })
     const page = await openAs('订单')
     const tab = '[data-route="order"]'
     const card = page.locator(`${tab} .order-card[data-ord-id="${ORDER}"]`)
@@ -208,6 +209,11 @@ describe('outside text', () => {
     await page.locator(`${TOP} [data-control="goods"]`).click()
     await expectSafe(page, [odd('货物')])
     await page.locator('.route-info__popup [data-control="close"]').click()
+    // photos at addresses no picture may come from: none is loaded
+    await page.locator(`${TOP} [data-control="photos"]`).click()
+    await waitForPath(page, '/pages/order/upload-image/prev-image')
+    await expectSafe(page, [])
+    await back(page, '/pages/order/goods-route-info/goods-route-info')
     // the complaint form shows the order it is about
     await page.locator(`${TOP} [data-control="complain"]`).click()
     await waitForPath(page, '/pages/my/complaints/complaints')
