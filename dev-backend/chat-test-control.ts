@@ -1,6 +1,7 @@
-// Test control of the chat: a driver's message sent down the hub's own road, a driver's block, and a
-// gap in which the socket server refuses connections. Registered only in test mode.
+// Test control of the chat: a driver's message sent down the hub's own road or found already stored, a
+// driver's block, and a gap in which the socket server refuses connections. Registered only in test mode.
 import type { FastifyInstance } from 'fastify'
+import type { ChatMessage } from './chat'
 import type { SocketHub } from './socket'
 import type { BackendState } from './state'
 import { dateTimeText } from './state'
@@ -32,6 +33,36 @@ export function registerChatTestControl(app: FastifyInstance, deps: { state: Bac
       send_date: dateTimeText(state.now()),
     })
     return result.ok ? { qmd_id: result.qmd_id } : { qmd_id: '', msg: result.msg }
+  })
+
+  /**
+   * {qdm_id, message_type: "text" | "image", content}: a driver's message found in the history as another
+   * client or an older server stored it, past the checks a send meets today (bidi controls, any picture
+   * address). Answers {qmd_id}.
+   */
+  app.post('/__test/chat/stored', async (request, reply) => {
+    const body = request.body
+    const type = isRecord(body) ? body.message_type : undefined
+    const content = isRecord(body) ? body.content : undefined
+    if ((type !== 'text' && type !== 'image') || typeof content !== 'string' || content.length > 20000) {
+      return reply.code(400).send({ msg: 'message_type must be text or image, content text of at most 20000 characters' })
+    }
+    const dialog = chatOf(body)
+    if (!dialog || dialog.drc_mb_id === null) return reply.code(404).send({ msg: 'no such chat' })
+    const message: ChatMessage = {
+      qmd_id: state.chat.nextId('message'),
+      qdm_id: dialog.qdm_id,
+      qmd_send_type: 1,
+      send_user_id: dialog.drc_mb_id,
+      accept_user_id: dialog.shc_mb_id,
+      qmd_send_data: { message_type: type, content },
+      send_date: dateTimeText(state.now()),
+      qmd_addDate: dateTimeText(state.now()),
+      read: false,
+      recalled: false,
+    }
+    state.chat.messages.set(message.qmd_id, message)
+    return { qmd_id: message.qmd_id }
   })
 
   /** {qdm_id, blocked}: the driver blocks the shipper (status 2), or lifts his block. */

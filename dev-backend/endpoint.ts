@@ -3,7 +3,7 @@ import { STATUS_CODES } from 'node:http'
 import { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendConfig } from './config'
-import { fieldSummary, isFormBody, maskedPhone, type Fields } from './form'
+import { fieldSummary, isFormBody, type Fields } from './form'
 import type { ApiReply, EndpointReply, UploadedFile } from './records'
 import { onceKey, REQUEST_ID, type RequestOnce } from './request-once'
 import { requestWindow, verifySignature, type SignatureCheck } from './sign'
@@ -21,8 +21,10 @@ export interface Backend {
   /** Answers of creating requests by `request_id`. */
   once: RequestOnce
   socket: SocketHub
-  /** Console line writer; null when quiet. */
+  /** Console line writer; null when quiet and nothing listens. */
   log: ((line: string) => void) | null
+  /** The stand-in for a text message to a phone: a console line outside test mode, the log hook's always. */
+  sms: (phone: string, what: string, code: string) => void
   /** Endpoint names already routed, so the pending table skips them. */
   routed: Set<string>
   /** The ports actually bound (known once listening). */
@@ -201,14 +203,6 @@ function headerSet(request: FastifyRequest): Record<string, string | undefined> 
 
 function bodyLine(fields: Fields, files: UploadedFile[]): string {
   return fieldSummary(fields, files.map((f) => ({ field: f.field, size: f.data.length })))
-}
-
-/**
- * No SMS gateway here: outside test mode the console stands in for the phone. The number shows masked,
- * as in every other log line; `what` names the purpose ("换绑", "注销"; none for a sign-in).
- */
-export function smsToConsole(backend: Backend, phone: string, code: string, what = ''): void {
-  if (!backend.config.test) console.log(`[短信] ${maskedPhone(phone)} 的${what}验证码：${code}（5 分钟内有效）`)
 }
 
 export function endpoint<A extends Auth>(backend: Backend, name: string, spec: EndpointSpec<A>): void {

@@ -94,6 +94,28 @@ describe('console lines', () => {
     // test mode prints no SMS code
     expect(all).not.toMatch(/验证码：\d{6}/)
   })
+
+  it('of the text-message stand-in mask the number on every road that sends a code, and reach the log hook', async () => {
+    const heard: string[] = []
+    const server = await startTestServer({ onLog: (line) => heard.push(line) })
+    try {
+      const shipper = await server.signIn('13800000001')
+      await server.api('loginSendSMS', { user_phone: '13800000002' })
+      await server.api('sendEditPhoneSMS', { type: '2', phone: '13766660001' }, { token: shipper.token })
+      await server.api('logoutDestroy', { type: '4' }, { token: shipper.token })
+    } finally {
+      await server.close()
+    }
+    const sms = heard.filter((l) => l.startsWith('[短信]'))
+    expect(sms.map((l) => l.replace(/\d{6}（/, 'CODE（'))).toEqual([
+      '[短信] 138****0002 的验证码：CODE（5 分钟内有效）',
+      '[短信] 137****0001 的换绑验证码：CODE（5 分钟内有效）',
+      '[短信] 138****0001 的注销验证码：CODE（5 分钟内有效）',
+    ])
+    // the hook hears the request lines too, none with a whole number
+    expect(heard.some((l) => l.includes('/api/loginSendSMS'))).toBe(true)
+    expect(heard.join('\n')).not.toMatch(/(?<!\d)1[3-9]\d{9}(?!\d)/)
+  })
 })
 
 describe('uploads', () => {

@@ -112,9 +112,14 @@ export function oneLogLine(text: string): string {
   return flat.length > MAX_LOG_LINE ? `${flat.slice(0, MAX_LOG_LINE - 1)}…` : flat
 }
 
-/** A phone number fit for the console: 138****0001; any other text only by its length. */
+/** A phone number as a log line may show it: the middle four digits hidden; anything else by its length. */
 export function maskedPhone(value: string): string {
   return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : `(${value.length})`
+}
+
+/** The console's stand-in for a text message: the code, and the number it went to masked. */
+export function smsLine(phone: string, what: string, code: string): string {
+  return `[短信] ${maskedPhone(phone)} 的${what}验证码：${code}（5 分钟内有效）`
 }
 
 /** What of a request body a log line may hold: every field's name and size, values only of harmless ones. */

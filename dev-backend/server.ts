@@ -11,7 +11,7 @@ import Fastify from 'fastify'
 import { WebSocketServer } from 'ws'
 import { loadConfig, type BackendConfig } from './config'
 import { MAX_FILE_BYTES, type Backend } from './endpoint'
-import { oneLogLine, readFormBody } from './form'
+import { oneLogLine, readFormBody, smsLine } from './form'
 import { register as registerApp, shownHost } from './routes/app'
 import { register as registerLogin } from './routes/login'
 import { register as registerCargoPublish } from './routes/cargo-publish'
@@ -47,6 +47,8 @@ export interface StartOptions {
   test?: boolean
   /** No console line for each request (they are on by default outside test mode). */
   quiet?: boolean
+  /** Hears every log line, the text-message stand-in's included, whether or not they are printed. */
+  onLog?: (line: string) => void
   /** The server's clock (ms), for tests of expiry rules. */
   now?: () => number
   /** Where the built app is (default dist/). */
@@ -72,7 +74,23 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     test: options.test ?? base.test,
     distDir: options.distDir ?? base.distDir,
   }
-  const log = !(options.quiet ?? config.test) ? (line: string) => console.log(`[dev-backend] ${oneLogLine(line)}`) : null
+  const printing = !(options.quiet ?? config.test)
+  const onLog = options.onLog
+  const log =
+    printing || onLog
+      ? (line: string) => {
+          const one = oneLogLine(line)
+          onLog?.(one)
+          if (printing) console.log(`[dev-backend] ${one}`)
+        }
+      : null
+  // No SMS gateway here: outside test mode the console stands in for the phone.
+  const sms = (phone: string, what: string, code: string) => {
+    const line = smsLine(phone, what, code)
+    onLog?.(line)
+    // read when sent: a test may switch test mode off on a running back-end
+    if (!backend.config.test) console.log(line)
+  }
   const state = new BackendState(options.now)
   const requests = new RequestLog(config.test)
   const frames = new FrameLog(config.test)
@@ -90,7 +108,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   await app.register(formbody, { bodyLimit: MAX_FORM_BYTES, parser: (raw: string) => readFormBody(raw) as unknown as Record<string, unknown> })
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 5, fields: 50, fieldSize: 64 * 1024 } })
 
-  const backend: Backend = { app, state, config, requests, faults, once: replays, socket, log, routed: new Set(), ports: { http: 0, socket: 0 } }
+  const backend: Backend = { app, state, config, requests, faults, once: replays, socket, log, sms, routed: new Set(), ports: { http: 0, socket: 0 } }
   registerApp(backend)
   registerLogin(backend)
   registerCargoPublish(backend)

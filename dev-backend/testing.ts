@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { WebSocket } from 'ws'
 import { loadConfig } from './config'
 import type { Backend } from './endpoint'
-import { readFormBody } from './form'
+import { readFormBody, smsLine } from './form'
 import { RequestOnce } from './request-once'
 import { startServer, type RunningServer, type StartOptions } from './server'
 import { SocketHub } from './socket'
@@ -265,7 +265,7 @@ export async function testBackend(): Promise<Backend> {
   const app = Fastify()
   await app.register(formbody, { parser: (raw: string) => readFormBody(raw) as unknown as Record<string, unknown> })
   await app.register(multipart)
-  return {
+  const backend: Backend = {
     app,
     state,
     config,
@@ -274,7 +274,12 @@ export async function testBackend(): Promise<Backend> {
     once: new RequestOnce(() => state.now()),
     socket: new SocketHub(state, config, new FrameLog(false), null),
     log: null,
+    // as the server's: the console outside test mode
+    sms: (phone, what, code) => {
+      if (!backend.config.test) console.log(smsLine(phone, what, code))
+    },
     routed: new Set(),
     ports: { http: 0, socket: 0 },
   }
+  return backend
 }

@@ -1,7 +1,7 @@
 // The account centre: profile, identity verification, company information, avatar, driver
 // introduction, mobile-number change and account cancellation. The account is always the token's;
 // an `mb_id` in the form must name it. Refusals the client shows come at HTTP 400 with their msg.
-import { endpoint, MAX_FILE_BYTES, smsToConsole, type Backend, type EndpointContext, type EndpointReply, type UploadedFile, isReply } from '../endpoint'
+import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply, type UploadedFile, isReply } from '../endpoint'
 import { hashIdNumber, idNumberDigest, isIdNumber, SEND_NATURES } from '../account'
 import { pictureKind } from '../uploads'
 import { MOBILE_PATTERN, type Member, type ShipperProfile } from '../members'
@@ -246,7 +246,7 @@ export function register(backend: Backend): void {
       const issued = ctx.state.members.issueSmsCode(phone, 'edit_phone')
       if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', REFUSED, REFUSED)
       ctx.state.account.editPhoneOwner.set(phone, account.member.mb_id)
-      smsToConsole(backend, phone, issued.code, '换绑')
+      backend.sms(phone, '换绑', issued.code)
       return ctx.ok('', '发送成功')
     },
   })
@@ -293,7 +293,7 @@ export function register(backend: Backend): void {
       if (type === '4') {
         const issued = ctx.state.members.issueSmsCode(account.member.mb_mobile, 'logout')
         if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', REFUSED, REFUSED)
-        smsToConsole(backend, account.member.mb_mobile, issued.code, '注销')
+        backend.sms(account.member.mb_mobile, '注销', issued.code)
         return ctx.ok('', '发送成功')
       }
       if (type === '5') {

@@ -165,3 +165,22 @@ describe('visitors', () => {
     expect((await server.control('/__test/visit', { cg_id: newest, drc_id: 1 })).status).toBe(404)
   })
 })
+
+describe('the test control of source texts', () => {
+  it('sets the texts of every source of the shipper, which the lists then answer; bad bodies are refused', async () => {
+    const odd = `<img src=x onerror=alert(1)>\u202e${'W'.repeat(10000)}`
+    const set = await server.control<{ cg_ids: number[] }>('/__test/cargo', { phone: VERIFIED, cg_name: odd, cg_remark: odd })
+    expect(set.status).toBe(200)
+    expect(set.body.cg_ids.length).toBeGreaterThan(1)
+    const rows = (await call('carGoList', { shc_id: shipper.shc_id, page: 1 })).data as Row[]
+    expect(rows.every((r) => r.cg_name === odd && set.body.cg_ids.includes(r.cg_id))).toBe(true)
+    // the other shipper's sources keep theirs
+    const others = (await call('carGoList', { shc_id: otherShipper.shc_id, page: 1 }, otherShipper.token)).data
+    expect(others === '' || others.every((r) => r.cg_name !== odd)).toBe(true)
+
+    for (const bad of [{}, { phone: 5 }, { phone: VERIFIED, cg_name: 5 }, { phone: VERIFIED, cg_remark: 'x'.repeat(20001) }]) {
+      expect((await server.control('/__test/cargo', bad)).status).toBe(400)
+    }
+    expect((await server.control('/__test/cargo', { phone: '13999999999', cg_name: 'x' })).status).toBe(404)
+  })
+})

@@ -104,6 +104,9 @@ export function recordVisit(state: BackendState, cgId: Id, drcId: Id): { cb_id: 
   return { cb_id, cg_review: source.cg_review }
 }
 
+/** The texts of a source a test may set. */
+const CARGO_TEXTS = ['cg_name', 'cg_load_addr1', 'cg_load_addr2', 'cg_unload_addr1', 'cg_unload_addr2', 'cg_remark', 'cg_pack_way'] as const
+
 export function register(backend: Backend): void {
   const listOf = (name: string, test: (s: CargoSource) => boolean) =>
     endpoint(backend, name, {
@@ -205,6 +208,26 @@ export function register(backend: Backend): void {
       const done = recordVisit(backend.state, cg, drc)
       if (typeof done === 'string') return reply.code(404).send({ msg: done })
       return done
+    })
+
+    // test mode: the texts of every source of a shipper, as another client or the server may have written
+    // them (markup, bidi controls, one long word): {phone, cg_name?, cg_load_addr1?, ...}
+    backend.app.post('/__test/cargo', async (request, reply) => {
+      const body = request.body
+      if (!isRecord(body) || typeof body.phone !== 'string') return reply.code(400).send({ msg: 'phone must be text' })
+      const texts: Partial<Record<(typeof CARGO_TEXTS)[number], string>> = {}
+      for (const key of CARGO_TEXTS) {
+        const v = body[key]
+        if (v === undefined) continue
+        if (typeof v !== 'string' || v.length > 20000) return reply.code(400).send({ msg: `${key} must be text of at most 20000 characters` })
+        texts[key] = v
+      }
+      const member = backend.state.members.memberByPhone(body.phone)
+      const shipper = member ? backend.state.members.shipperOf(member.mb_id) : undefined
+      if (!shipper) return reply.code(404).send({ msg: '没有该手机号的货主' })
+      const changed = [...backend.state.cargo.sources.values()].filter((c) => c.shc_id === shipper.shc_id)
+      for (const source of changed) Object.assign(source, texts)
+      return { cg_ids: changed.map((c) => c.cg_id) }
     })
   }
 }

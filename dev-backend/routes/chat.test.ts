@@ -210,6 +210,19 @@ describe('the driver through the test control', () => {
     socket.ws.close()
   })
 
+  it('a stored message is in the history as written; bad bodies and unknown chats are refused', async () => {
+    const odd = `<img src=x>\u202e${'W'.repeat(5000)}`
+    const { qmd_id } = (await server.control<{ qmd_id: number }>('/__test/chat/stored', { qdm_id: CHAT, message_type: 'text', content: odd })).body
+    await server.control('/__test/chat/stored', { qdm_id: CHAT, message_type: 'image', content: 'javascript:alert(1)' })
+    const newest = (await room(1)).msg_data as { qmd_id: number; qmd_send_data: unknown }[]
+    expect(newest.map((m) => m.qmd_send_data)).toEqual(expect.arrayContaining([{ message_type: 'text', content: odd }, { message_type: 'image', content: 'javascript:alert(1)' }]))
+    expect(newest.map((m) => m.qmd_id)).toContain(qmd_id)
+    for (const bad of [{ qdm_id: CHAT }, { qdm_id: CHAT, message_type: 'phone', content: 'x' }, { qdm_id: CHAT, message_type: 'text', content: 5 }, { qdm_id: CHAT, message_type: 'text', content: 'x'.repeat(20001) }]) {
+      expect((await server.control('/__test/chat/stored', bad)).status).toBe(400)
+    }
+    expect((await server.control('/__test/chat/stored', { qdm_id: 999999, message_type: 'text', content: 'x' })).status).toBe(404)
+  })
+
   it('a gap refuses new socket connections until it ends or the back-end is reset', async () => {
     const attempts = async () => (await server.control<{ attempts: number }>('/__test/socket/attempts')).body.attempts
     await server.control('/__test/socket/refuse', { ms: 60000 })

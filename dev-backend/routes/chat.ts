@@ -30,10 +30,10 @@ function unread(messages: readonly ChatMessage[]): ChatMessage[] {
   return messages.filter((m) => m.qmd_send_type === 1 && !m.read)
 }
 
-/** Seeded pictures are relative paths: they go out with the image base the app reaches us by. */
+/** Seeded pictures are relative paths: they go out with the image base the app reaches us by; an address with a scheme goes out as stored. */
 function content(ctx: Ctx, m: ChatMessage): ChatMessage['qmd_send_data'] {
   const data = m.qmd_send_data
-  if (data.message_type !== 'image' || /^https?:\/\//i.test(data.content)) return { ...data }
+  if (data.message_type !== 'image' || /^[a-z][a-z\d+.-]*:/i.test(data.content)) return { ...data }
   return { message_type: 'image', content: `${imageBase(ctx)}${data.content}` }
 }
 

@@ -125,4 +125,10 @@ describe('test control', () => {
     expect(res.json()).toMatchObject({ fb_content: '新的', is_reply: 2, reply_content: '已修复', drc_name: '张建国' })
     expect((await list({ page: 1 }))[0]).toMatchObject({ is_reply: 2, reply_content: '已修复' })
   })
+
+  it('refuses an answer that is not text, and an entry that does not exist', async () => {
+    const answer = (payload: unknown) => backend.app.inject({ method: 'POST', url: '/__test/feedback/answer', payload: payload as Record<string, unknown> })
+    for (const bad of [{ reply_content: 5 }, { reply_content: null }, { reply_content: 'x'.repeat(20001) }]) expect((await answer(bad)).statusCode).toBe(400)
+    expect((await answer({ fb_id: 999999, reply_content: '已修复' })).statusCode).toBe(404)
+  })
 })

@@ -98,6 +98,9 @@ export function register(backend: Backend): void {
   // Test control: the platform answers an entry ({fb_id}, or the newest unanswered one of {phone}).
   app.post('/__test/feedback/answer', async (request, res) => {
     const body = isRecord(request.body) ? request.body : {}
+    if (body.reply_content !== undefined && (typeof body.reply_content !== 'string' || body.reply_content.length > 20000)) {
+      return res.code(400).send({ msg: 'reply_content must be text of at most 20000 characters' })
+    }
     const text = typeof body.reply_content === 'string' ? body.reply_content : '感谢您的反馈，问题已转交技术同事处理。'
     let entry: FeedbackEntry | undefined
     if (body.fb_id !== undefined) entry = state.feedback.entries.find((e) => e.fb_id === Number(body.fb_id))

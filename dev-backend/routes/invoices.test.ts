@@ -180,3 +180,22 @@ describe('the history', () => {
     expect((await call('orderTicketDetail', { qtr_id: 'x' })).code).toBe(404)
   })
 })
+
+describe('the test control of head texts', () => {
+  it('sets the texts of the saved head and of the heads the requests hold; bad bodies are refused', async () => {
+    const odd = `<img src=x onerror=alert(1)>\u202e${'W'.repeat(10000)}`
+    const fresh = await server.control('/__test/invoice/head', { phone: '13800000002', qth_bus_name: odd })
+    expect(fresh.status).toBe(200)
+    expect(fresh.body).toMatchObject({ qth_type: '1', qth_bus_name: odd, qth_bus_ein: '' })
+    await ready()
+    expect((await server.control('/__test/invoice/head', { phone: '13800000001', qth_bus_name: odd, qth_bus_addr: odd })).status).toBe(200)
+    expect((await call('orderTicketHeadBack')).data).toMatchObject({ qth_bus_name: odd, qth_bus_addr: odd, qth_bus_ein: ENTERPRISE.qth_bus_ein })
+    const [newest] = (await call('orderTicketHistory', { page: 1 })).data
+    expect((await call('orderTicketDetail', { qtr_id: newest.qtr_id as string })).data).toMatchObject({ qtr_bus_name: odd })
+
+    for (const bad of [{}, { phone: 1 }, { phone: '13800000001', qth_name: 5 }, { phone: '13800000001', qth_name: 'x'.repeat(20001) }]) {
+      expect((await server.control('/__test/invoice/head', bad)).status).toBe(400)
+    }
+    expect((await server.control('/__test/invoice/head', { phone: '13999999999' })).status).toBe(404)
+  })
+})

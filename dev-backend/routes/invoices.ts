@@ -274,4 +274,29 @@ export function registerInvoiceTestControl(app: FastifyInstance, state: BackendS
     if (!found) return reply.code(404).send({ msg: 'no such invoice request' })
     return { qtr_id: found.qtr_id, qtr_status: found.qtr_status }
   })
+
+  const EMPTY_COMPANY_HEAD: InvoiceHead = {
+    qth_type: 1, qth_ticket_type: 1, qth_name: '', qth_bus_name: '', qth_bus_ein: '', qth_bus_addr: '', qth_bus_phone: '', qth_bus_account: '', qth_bus_account_num: '',
+  }
+  // {phone, qth_name?, qth_bus_name?, ...}: the texts of the account's head and of the heads its
+  // requests hold, as another client or the server may have written them (markup, bidi controls, one long word)
+  app.post('/__test/invoice/head', async (request, reply) => {
+    const body = request.body
+    if (!isRecord(body) || typeof body.phone !== 'string') return reply.code(400).send({ msg: 'phone must be text' })
+    const texts: Partial<InvoiceHead> = {}
+    for (const key of HEAD_TEXT_FIELDS) {
+      const v = body[key]
+      if (v === undefined) continue
+      if (typeof v !== 'string' || v.length > 20000) return reply.code(400).send({ msg: `${key} must be text of at most 20000 characters` })
+      texts[key] = v
+    }
+    const member = state.members.memberByPhone(body.phone)
+    if (!member) return reply.code(404).send({ msg: '没有该手机号的账号' })
+    const data = state.invoices
+    // an account without a head gets a company one holding just these texts
+    const head = data.heads.get(member.mb_id) ?? data.requestsOf(member.mb_id)[0]?.head ?? { ...EMPTY_COMPANY_HEAD }
+    data.heads.set(member.mb_id, { ...head, ...texts })
+    for (const r of data.requestsOf(member.mb_id)) r.head = { ...r.head, ...texts }
+    return headRecord(data.heads.get(member.mb_id)!)
+  })
 }

@@ -1,6 +1,6 @@
 // Sign-in: SMS codes, phone sign-in, WeChat sign-in with its phone binding, and the WeChat sandbox.
 // Refusals of this group come with a non-200 status so that the sign-in screens show their msg.
-import { endpoint, smsToConsole, type Backend, type EndpointContext } from '../endpoint'
+import { endpoint, type Backend, type EndpointContext } from '../endpoint'
 import { isFormBody } from '../form'
 import { MOBILE_PATTERN, WX_PENDING_TTL_MS, type Member } from '../members'
 
@@ -27,7 +27,7 @@ export function register(backend: Backend): void {
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', 400, 400)
       const issued = ctx.state.members.issueSmsCode(phone, 'login')
       if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', 400, 400)
-      smsToConsole(backend, phone, issued.code)
+      backend.sms(phone, '', issued.code)
       return ctx.ok('', '发送成功')
     },
   })

@@ -37,6 +37,16 @@ describe('carTrajectory and orderImageBack', () => {
     expect(track.at(-1)?.qdt_location).toBe('23.2,113.3')
   })
 
+  it('photos set by the test control are answered as set; bad bodies and unknown orders are refused', async () => {
+    const photos = [{ url_type: 1, ord_url: 'javascript:alert(1)' }, { url_type: 3, ord_url: '<img src=x>' }]
+    expect((await server.control('/__test/order/photos', { ord_id: ids.toConfirm, photos })).status).toBe(200)
+    expect((await call('orderImageBack', { ord_id: ids.toConfirm })).data).toEqual(photos)
+    for (const bad of [{ ord_id: ids.toConfirm }, { ord_id: ids.toConfirm, photos: [{ url_type: 4, ord_url: 'a' }] }, { ord_id: ids.toConfirm, photos: [{ url_type: 1, ord_url: 5 }] }, { ord_id: 'x', photos: [] }]) {
+      expect((await server.control('/__test/order/photos', bad)).status).toBe(400)
+    }
+    expect((await server.control('/__test/order/photos', { ord_id: 99999, photos: [] })).status).toBe(404)
+  })
+
   it.each(['carTrajectory', 'orderImageBack', 'orderCancelPlan'])('%s answers another shipper’s order as an unknown one', async (endpoint) => {
     const foreign = await call(endpoint, { ord_id: ids.dealSigned }, other.token)
     const missing = await call(endpoint, { ord_id: 99999 })

@@ -6,7 +6,7 @@ import { agreementRecord, dealStep, readInitiation, type Initiation } from '../a
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import {
-  addTrackPoint, applyMove, bookOf, isRefusal, orderById, orderRow, ordersOfShipper, takeUp, type ComplaintStatus, type Move,
+  addTrackPoint, applyMove, bookOf, isRefusal, orderById, orderRow, ordersOfShipper, replacePhotos, takeUp, type ComplaintStatus, type Move,
   type MoveDetails, type Order,
 } from '../orders'
 import type { ShipperProfile } from '../members'
@@ -193,6 +193,19 @@ function registerDriverControls(backend: Backend): void {
     const moved = applyMove(state, order, move, details)
     if (isRefusal(moved)) return res.code(409).send({ msg: moved.refused })
     return orderRow(state, order)
+  })
+
+  // {ord_id, photos: [{url_type 1 | 2 | 3, ord_url}]}: the order's photos as another client may have left
+  // them, any address at all
+  app.post('/__test/order/photos', async (request, res) => {
+    const photos = isRecord(request.body) ? request.body.photos : undefined
+    const shaped = (p: unknown): p is { url_type: 1 | 2 | 3; ord_url: string } =>
+      isRecord(p) && (p.url_type === 1 || p.url_type === 2 || p.url_type === 3) && typeof p.ord_url === 'string' && p.ord_url.length <= 20000
+    if (!Array.isArray(photos) || photos.length > 30 || !photos.every(shaped)) return bad(res, 'photos must be at most 30 of {url_type 1 to 3, ord_url text}')
+    const order = target(request.body, res)
+    if (!('ord_id' in order)) return order
+    replacePhotos(state, order, photos.map((p) => ({ url_type: p.url_type, ord_url: p.ord_url })))
+    return { count: photos.length }
   })
 
   app.post('/__test/order/track', async (request, res) => {

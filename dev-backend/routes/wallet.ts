@@ -4,7 +4,7 @@
 // with their `msg`; success is code 201.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { matchesIdNumberAsync } from '../account'
-import { endpoint, isReply, smsToConsole, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import { moneyText, personText } from '../input'
 import type { Member, ShipperProfile } from '../members'
@@ -153,6 +153,7 @@ function withdrawalForm(text: string): WithdrawalForm | null {
 
 export function register(backend: Backend): void {
   const { app, state, faults } = backend
+
   endpoint(backend, 'wallet', {
     auth: 'required',
     handler(ctx) {
@@ -329,7 +330,7 @@ export function register(backend: Backend): void {
       if (code === undefined) {
         const issued = state.members.issueSmsCode(member.mb_mobile, 'pay_password')
         if (!issued.ok) return refuse(ctx, '发送过于频繁，请稍后再试')
-        smsToConsole(backend, member.mb_mobile, issued.code, '支付密码')
+        backend.sms(member.mb_mobile, '支付密码', issued.code)
         return ctx.ok('', '发送成功')
       }
       const typed = ctx.text('SMScode')

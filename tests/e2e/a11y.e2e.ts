@@ -6,7 +6,7 @@ import { expectNoSeriousAxe, signedInStorage, useHarness, waitForPath } from './
 
 const SHIPPER = '13800000001'
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 const top = (route: string) => [`[data-route="${route}"]`, '.cy-tabbar', '.van-popup', '.van-dialog', '.van-toast']
 const tab = (page: Page, text: string) => page.locator('.cy-tabbar__item:visible', { hasText: text }).click()

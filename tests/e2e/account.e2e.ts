@@ -9,7 +9,7 @@ const MY = '/pages/my/my'
 const PICTURE = fileURLToPath(new URL('../../dev-backend/static/uploads/licence/2001.png', import.meta.url))
 const ID_NUMBER = '440305198506152017'
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 async function openSignedIn(phone: string): Promise<Page> {
   const { page } = await h.open({ storage: await signedInStorage(h, phone) })

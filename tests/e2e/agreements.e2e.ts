@@ -6,7 +6,7 @@ const SHIPPER = '13800000001'
 const TAB = '[data-route="order"]'
 const ORDER_PATH = '/pages/order/order'
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 /** A driver takes up the newest source in delivery and loads the truck: a fresh order in transit. */
 async function orderInTransit(page: Page): Promise<number> {

@@ -7,7 +7,7 @@ const TAB = '[data-route="deliverGoods"]'
 const FORM = '[data-route="releaseSource"]'
 const CONFIRM = '[data-route="confirmOrder"]'
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 type Req = { endpoint: string; fields: Record<string, string>; status: number | null }
 const requests = (endpoint: string) => h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)

@@ -9,7 +9,7 @@ const ROOM = '[data-route="chat"]'
 const TAB = '[data-route="msg"]'
 const PICTURE = new URL('../../dev-backend/static/uploads/photo/unloading.png', import.meta.url).pathname
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 15000 })
 const shown = (page: Page) => page.locator(`${ROOM} .chat__message`)

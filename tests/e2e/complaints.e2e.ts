@@ -8,7 +8,7 @@ const SHIPPER = '13800000001'
 const PICTURE = fileURLToPath(new URL('../../dev-backend/static/uploads/licence/2001.png', import.meta.url))
 const DRIVER = CARGO_SEED.visitorsOfNewest[1]
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const tab = (page: Page, text: string) => page.locator('.cy-tabbar__item:visible', { hasText: text })

@@ -5,7 +5,7 @@ import { signedInStorage, useHarness } from './harness'
 const SHIPPER = '13800000001'
 const TAB = '[data-route="deliverGoods"]'
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 async function openTab(): Promise<Page> {
   const { page } = await h.open({ storage: await signedInStorage(h, SHIPPER) })

@@ -9,7 +9,7 @@ import { signedInStorage, useHarness, waitForPath } from './harness'
 const SHIPPER = '13800000001'
 const PICTURE = fileURLToPath(new URL('../../dev-backend/static/uploads/licence/2001.png', import.meta.url))
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const requests = (endpoint: string) => h.call<{ fields: Record<string, string> }[]>(`/__test/requests?endpoint=${endpoint}`)

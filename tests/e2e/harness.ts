@@ -4,8 +4,11 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startServer } from '../../dev-backend/server'
+import { createAudit, type LoggedRequest, type SecretAudit } from './secret-audit'
+
+export type { SecretAudit } from './secret-audit'
 
 export interface Backend {
   url: string
@@ -47,12 +50,22 @@ export interface AppHarness {
   open(options?: OpenOptions): Promise<{ page: Page; context: BrowserContext }>
   /** Calls a dev-backend test route. */
   call<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<T>
+  /** The secrets audit, when the harness was started with `audit`; null otherwise. */
+  audit: SecretAudit | null
   close(): Promise<void>
 }
 
-export async function startHarness(): Promise<AppHarness> {
+export interface HarnessOptions {
+  /** Audit the roads for secrets: log lines, request addresses, route queries and storage (see secret-audit.ts). */
+  audit?: boolean
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<AppHarness> {
   if (!existsSync(new URL('../../dist/index.html', import.meta.url))) throw new Error('dist/ missing: run npm run build first')
-  const backend = (await startServer({ port: 0, socketPort: 0, test: true, quiet: true })) as Backend
+  const audit = options.audit ? createAudit(() => call<LoggedRequest[]>('/__test/requests')) : null
+  // the log hook hears every line in test mode; nothing is printed
+  const onLog = audit ? (line: string) => audit.logLine(line) : undefined
+  const backend = (await startServer({ port: 0, socketPort: 0, test: true, quiet: true, onLog })) as Backend
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -68,13 +81,21 @@ export async function startHarness(): Promise<AppHarness> {
     })
     const text = await res.text()
     if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`)
-    return (text ? JSON.parse(text) : undefined) as T
+    const answer = (text ? JSON.parse(text) : undefined) as T
+    audit?.testCall(path, body, answer)
+    return answer
   }
 
   async function open(options: OpenOptions = {}) {
-    if (!options.keep) for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
+    if (!options.keep) {
+      for (const c of contexts.splice(0)) {
+        await audit?.keep(c)
+        await c.close().catch(() => undefined)
+      }
+    }
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     contexts.push(context)
+    audit?.watch(context)
     if (options.clockShift) {
       await context.clock.install({ time: Date.now() + options.clockShift })
       await context.clock.resume()
@@ -82,6 +103,8 @@ export async function startHarness(): Promise<AppHarness> {
     if (options.before) await options.before(context)
     if (options.storage) {
       await context.addInitScript((seed: Record<string, unknown>) => {
+        // the blank page a new tab starts on has no storage to seed (reading it throws there)
+        if (!/^https?:$/.test(location.protocol)) return
         if (sessionStorage.getItem('cy-seeded')) return
         sessionStorage.setItem('cy-seeded', '1')
         for (const [k, v] of Object.entries(seed)) localStorage.setItem(`cy:${k}`, JSON.stringify(v))
@@ -98,6 +121,7 @@ export async function startHarness(): Promise<AppHarness> {
     browser,
     open,
     call,
+    audit,
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined)
       await browser.close()
@@ -108,16 +132,17 @@ export async function startHarness(): Promise<AppHarness> {
 
 /**
  * One harness for the tests of one end-to-end file: started before them, closed after; with `reset`, the
- * back-end goes back to its seed before each test. What it answers stands for the harness inside tests.
+ * back-end goes back to its seed before each test; with `audit`, each test ends with the secrets audit's
+ * check of what its road left. What it answers stands for the harness inside tests.
  */
-export function useHarness(options: { reset?: boolean } = {}): AppHarness {
+export function useHarness(options: { reset?: boolean } & HarnessOptions = {}): AppHarness {
   let started: AppHarness | undefined
   const running = (): AppHarness => {
     if (!started) throw new Error('the harness is used before it has started')
     return started
   }
   beforeAll(async () => {
-    started = await startHarness()
+    started = await startHarness({ audit: options.audit ?? process.env.CY_AUDIT === '1' })
   })
   afterAll(async () => {
     await started?.close()
@@ -127,6 +152,9 @@ export function useHarness(options: { reset?: boolean } = {}): AppHarness {
       await running().call('/__test/reset', {})
     })
   }
+  afterEach(async () => {
+    await started?.audit?.check()
+  })
   return {
     get backend() {
       return running().backend
@@ -136,6 +164,9 @@ export function useHarness(options: { reset?: boolean } = {}): AppHarness {
     },
     open: (o) => running().open(o),
     call: <T>(path: string, body?: unknown, method?: 'GET' | 'POST') => running().call<T>(path, body, method),
+    get audit() {
+      return running().audit
+    },
     close: () => running().close(),
   }
 }

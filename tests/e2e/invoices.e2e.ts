@@ -14,7 +14,7 @@ const ENTERPRISE: [string, string][] = [
 ]
 const ADDRESS = '王小明,13800000009,广东省深圳市南山区,科技园一路3号'
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 type Req = { endpoint: string; fields: Record<string, string> }
 const requests = (endpoint: string) => h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)

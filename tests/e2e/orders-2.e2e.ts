@@ -11,7 +11,7 @@ const TAB = '[data-route="order"]'
 const TOP = '.cy-screen--top'
 const ORDER = ORDER_SEED.ids.toConfirm
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 type Req = { endpoint: string; fields: Record<string, string> }
 const requests = (endpoint: string) => h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)

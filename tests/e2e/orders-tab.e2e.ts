@@ -9,7 +9,7 @@ const TAB = '[data-route="order"]'
 const DETAIL = '[data-route="goodsRouteInfo"]'
 const ORDER_PATH = '/pages/order/order'
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 /** Signed in on 发货; `beforeTap` runs in the page right after the tap on 订单, in the same task. */
 async function openOrders(beforeTap?: string): Promise<Page> {

@@ -10,7 +10,7 @@ const TAB = '[data-route="order"]'
 const TOP = '.cy-screen--top'
 const NAME = 'W'.repeat(10000)
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 /** What of the top screen reaches past the phone's width, and whether anything scrolls sideways. */
 async function overflow(page: Page): Promise<{ pageWidth: number; past: string[]; sideways: string[] }> {

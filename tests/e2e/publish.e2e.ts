@@ -9,7 +9,7 @@ const CONFIRM = '[data-route="confirmOrder"]'
 
 type Req = { endpoint: string; contentType: string; rawBody: string | null; fields: Record<string, string> }
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 const requests = (endpoint: string) => h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)
 const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)

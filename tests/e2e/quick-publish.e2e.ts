@@ -10,7 +10,7 @@ const SUCCESS = '[data-route="load_sucess"]'
 
 type Req = { endpoint: string; fields: Record<string, string> }
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 const requests = (endpoint: string) => h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)
 
 async function openTab(): Promise<Page> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useHarness } from './harness'
 
-const h = useHarness()
+const h = useHarness({ audit: true })
 
 describe('an ended sign-in', () => {
   it('on HTTP 416 clears the record but the pay flag and device id, and leaves the sign-in screen alone', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedInStorage, topPath, useHarness, waitForPath } from './harness'
 
-const h = useHarness()
+const h = useHarness({ audit: true })
 
 type Req = { endpoint: string }
 async function requests(endpoint: string): Promise<Req[]> {

@@ -7,7 +7,7 @@ const MY = '/pages/my/my'
 const DELIVER = '/pages/deliver-goods/deliver-goods'
 const BIND = '/pages/login/bind-phone/bind-phone'
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 /** The top screen is the named route's frame, and it is the one shown. */
 async function expectTop(page: Page, path: string, route: string): Promise<void> {

@@ -13,7 +13,7 @@ interface Conn {
   signedIn: boolean
 }
 
-const h = useHarness()
+const h = useHarness({ audit: true })
 
 const frames = () => h.call<Frame[]>('/__test/socket/frames')
 const connections = () => h.call<Conn[]>('/__test/socket/connections')

@@ -8,7 +8,7 @@ const SHIPPER = '13800000001'
 const STATS = '[data-route="dataTotal"]'
 const CS = '[data-route="custer_service"]'
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 type Req = { endpoint: string; fields: Record<string, string> }
 const requests = (endpoint: string) => h.call<Req[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)

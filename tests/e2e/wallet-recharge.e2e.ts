@@ -9,7 +9,7 @@ const DESK = `${W}/recharge/r_checkstand/r_checkstand`
 const SUCCESS = `${W}/recharge/r_checkstand/r_pay_success/r_pay_success`
 const FAIL = `${W}/recharge/r_checkstand/r_pay_fail/r_pay_fail`
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const openRoutes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')))

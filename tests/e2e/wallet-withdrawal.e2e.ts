@@ -9,7 +9,7 @@ const W = '/pages/my/money_pickage'
 const WALLET = `${W}/money_pickage`
 const MENU = `${W}/money_pickage_set/money_pickage_set`
 
-const h = useHarness({ reset: true })
+const h = useHarness({ reset: true, audit: true })
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const requests = async (endpoint: string) => (await h.call<unknown[]>(`/__test/requests?endpoint=${encodeURIComponent(endpoint)}`)).length
