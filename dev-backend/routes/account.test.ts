@@ -468,3 +468,17 @@ describe('SMS codes on the console', () => {
     expect(lines.join('\n')).not.toContain(full)
   })
 })
+
+describe('a resent picture upload', () => {
+  it.each([
+    ['companyHeadUp', {}, 'shc_bussiness', 'verified'],
+    ['editMyHead', { mb_id: 1001 }, 'mb_head', 'verified'],
+  ] as const)('%s with the same request_id is stored once and answered alike', async (endpoint, fields, field, who) => {
+    const before = backend.state.uploads.files.size
+    const send = () => call(endpoint, { ...fields, request_id: 'r'.repeat(32) }, tokens[who], { field, data: PNG })
+    const first = await send()
+    expect(first.status).toBe(200)
+    expect(await send()).toEqual(first)
+    expect(backend.state.uploads.files.size).toBe(before + 1)
+  })
+})

@@ -140,6 +140,8 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'companyHeadUp', {
     auth: 'required',
+    // a resent upload of the same picture is stored once
+    once: true,
     handler(ctx) {
       const account = accountOf(ctx)
       if (isReply(account)) return account
@@ -153,6 +155,8 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'editMyHead', {
     auth: 'required',
+    // a resent upload of the same picture is stored once
+    once: true,
     handler(ctx) {
       const account = accountOf(ctx, 'mb_id')
       if (isReply(account)) return account

@@ -111,6 +111,16 @@ describe('orderUpImage', () => {
     expect((again.reply.data as { path: string }).path).not.toBe(path)
   })
 
+  it('a resent upload (the same request_id) is stored once, with the same answer as text', async () => {
+    const before = backend.state.uploads.files.size
+    const fields = { ord_id: String(OWN), user: 'text', request_id: 'p'.repeat(32) }
+    const first = await send(fields, { data: PNG, type: 'image/png' })
+    const again = await send(fields, { data: PNG, type: 'image/png' })
+    expect(again.reply).toEqual(first.reply)
+    expect(again.type).toMatch(/^text\/plain/)
+    expect(backend.state.uploads.files.size).toBe(before + 1)
+  })
+
   it.each([
     ['a text file', { data: Buffer.from('hello, not a picture'), type: 'text/plain' }, 415],
     ['text bytes claimed as a PNG', { data: Buffer.alloc(64, 65), type: 'image/png' }, 415],

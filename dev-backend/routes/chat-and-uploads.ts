@@ -68,6 +68,8 @@ export function register(backend: Backend): void {
 
   endpoint(backend, 'orderUpImage', {
     auth: 'required',
+    // a resent upload of the same picture is stored once
+    once: true,
     text: true,
     handler(ctx) {
       const shipper = shipperOf(ctx)

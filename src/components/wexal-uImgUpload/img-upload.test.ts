@@ -158,12 +158,15 @@ describe('upload', () => {
     const summary = await upload(w)
     const sent = p.http.sent('orderUpImage')
     expect(sent.map((r) => [r.kind, r.filePath, r.name, r.data])).toEqual([
-      ['upload', 'blob:local/a', 'file', { ord_id: '88', user: 'text' }],
-      ['upload', 'blob:local/b', 'file', { ord_id: '88', user: 'text' }],
+      ['upload', 'blob:local/a', 'file', { ord_id: '88', user: 'text', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) }],
+      ['upload', 'blob:local/b', 'file', { ord_id: '88', user: 'text', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) }],
     ])
+    // one id per picture: a resend of one is answered once, the other is its own
+    const ids = sent.map((r) => (r.data as { request_id: string }).request_id)
+    expect(ids[0]).not.toBe(ids[1])
     expect(Object.keys(sent[0].header)).toEqual(['QD_A', 'QD_T', 'QD_S', 'token'])
     // form fields in the endpoint's order
-    expect(Object.keys(sent[0].data as object)).toEqual(['ord_id', 'user'])
+    expect(Object.keys(sent[0].data as object)).toEqual(['ord_id', 'user', 'request_id'])
     expect(sent[0].header.token).toBe('tok-1')
     // replies with code 201 are not the control's own success code 0: the summary is the collection
     expect(summary).toEqual([

@@ -3,6 +3,7 @@ import { media, ui, type PickedImage } from '@/platform'
 import type { ApiReply } from '@/common/api'
 import type { Unsure } from '@/common/replies'
 import { signedUpload } from '@/common/lumetra-http/upload'
+import { newRequestId } from '@/common/request-id'
 
 export const UPLOAD_FAILED = '上传失败，请重试'
 
@@ -29,7 +30,8 @@ export async function uploadPicture<T = unknown>(
   formData?: Record<string, string | number>,
   unsure?: Unsure,
 ): Promise<ApiReply<T> | null> {
-  const done = await signedUpload<T>({ endpoint, name, filePath, formData })
+  // one id per picture sent: the browser's resend of a dropped upload is stored once
+  const done = await signedUpload<T>({ endpoint, name, filePath, formData: { ...formData, request_id: newRequestId() } })
   if (done.statusCode === 416) return null
   if (!done.reply) {
     if (unsure) void ui.modal({ ...unsure, confirmText: '知道了', showCancel: false })

@@ -86,7 +86,7 @@ describe('upload screen', () => {
     ])
     expect(fakes.ui.toasts).toEqual([{ title: '提交成功', icon: 'success' }])
     expect(screen!.topRoute()).toBe('prevImage')
-    expect(fakes.http.sent('orderUpImage').map((r) => r.data)).toEqual([{ ord_id: '9001', user: 'text' }])
+    expect(fakes.http.sent('orderUpImage').map((r) => r.data)).toEqual([{ ord_id: '9001', user: 'text', request_id: expect.any(String) }])
   })
 
   it.each([
