@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
 import { productionSettings } from './scripts/production-settings.ts'
+import { compressAssets } from './scripts/compress-assets.ts'
 
 // Vant's helpers and the controls of the sign-in screen and the 发货 tab; other controls stay with
 // the screens that use them.
@@ -20,6 +21,7 @@ export default defineConfig({
     vue(),
     // Vant components only; our own controls are imported where they are used.
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+    compressAssets(),
   ],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
