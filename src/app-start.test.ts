@@ -45,20 +45,6 @@ describe('start-up', () => {
     host.unmount()
   })
 
-  it('the start-up set is signed from the moment and device id taken at start-up, though signed later', async () => {
-    // a fresh start: the set of an earlier test is not taken yet
-    vi.resetModules()
-    const fresh = await import('@/platform/testing')
-    fakes = fresh.installFakePlatform({ storage: { uuid: 'previous-launch' } })
-    fakes.clock.set(1_700_000_000_000)
-    const startup = await import('@/common/startup')
-    const { signHeadersNoToken } = await import('@/common/sign')
-    startup.captureStartupHeaders()
-    fakes.storage.set('uuid', 'this-launch')
-    fakes.clock.advance(5000)
-    expect(startup.startupSignedHeaders()).toEqual(signHeadersNoToken('previous-launch', 1_700_000_000_000))
-  })
-
   it.each([
     [{}, 'login'],
     [{ token: 't', idStatus: 1 }, 'deliverGoods'],
@@ -75,7 +61,8 @@ describe('start-up', () => {
     fakes.http.on('carGoList', { data: { code: 201, msg: '', data: [{ cg_id: 7 }] } })
     configureTestHost()
     prefetchEntry()
-    expect(fakes.http.sent('carGoList').map((r) => r.data)).toEqual([{ shc_id: 2001, page: 1 }])
+    // the list's code comes beside the screen's; its first page leaves as soon as it is here
+    await vi.waitFor(() => expect(fakes.http.sent('carGoList').map((r) => r.data)).toEqual([{ shc_id: 2001, page: 1 }]))
     expect(fakes.http.sent('carGoHistoryList')).toEqual([])
     const list = useCargoList('delivering')
     await list.reload()
@@ -94,5 +81,20 @@ describe('start-up', () => {
     await list.reload()
     expect(list.state.value).toBe('error')
     expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
+  })
+
+  // last: it starts the modules afresh, and dynamic imports of the tests after it would see new ones
+  it('the start-up set is signed from the moment and device id taken at start-up, though signed later', async () => {
+    // a fresh start: the set of an earlier test is not taken yet
+    vi.resetModules()
+    const fresh = await import('@/platform/testing')
+    fakes = fresh.installFakePlatform({ storage: { uuid: 'previous-launch' } })
+    fakes.clock.set(1_700_000_000_000)
+    const startup = await import('@/common/startup')
+    const { signHeadersNoToken } = await import('@/common/sign')
+    startup.captureStartupHeaders()
+    fakes.storage.set('uuid', 'this-launch')
+    fakes.clock.advance(5000)
+    expect(startup.startupSignedHeaders()).toEqual(signHeadersNoToken('previous-launch', 1_700_000_000_000))
   })
 })
