@@ -11,6 +11,8 @@ export interface LoadedFile {
   bytes: number
   gzip: number
   brotli: number
+  /** Asked for before the first screen was drawn (else by what start-up does after it). */
+  first: boolean
 }
 
 export interface StartCase {
@@ -33,10 +35,20 @@ export const SIGNED_IN_START = (storage: Record<string, unknown>): StartCase => 
   selector: '.cy-screen--top[data-route="deliverGoods"] .cargo-card',
 })
 
-async function sizeOf(dist: string, path: string): Promise<LoadedFile> {
+async function sizeOf(dist: string, path: string, first: boolean): Promise<LoadedFile> {
   const body = await readFile(join(dist, path))
-  return { path, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length, brotli: brotliCompressSync(body).length }
+  return { path, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length, brotli: brotliCompressSync(body).length, first }
 }
+
+/** Notes the moment the first screen is on the glass: the launch picture gone, the start's selector in view. */
+const FIRST_DRAW = `((selector) => {
+  const tick = () => {
+    const el = document.querySelector(selector)
+    if (!document.getElementById('launch-picture') && el && el.checkVisibility()) globalThis.__drawnAt = performance.now()
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})`
 
 /** The scripts and style sheets a cold start of `url` loads, in the order asked, sized from `dist`. */
 export async function loadedFiles(browser: Browser, url: string, start: StartCase, dist: string): Promise<LoadedFile[]> {
@@ -47,17 +59,21 @@ export async function loadedFiles(browser: Browser, url: string, start: StartCas
         for (const [k, v] of Object.entries(seed)) localStorage.setItem(`cy:${k}`, JSON.stringify(v))
       }, start.storage)
     }
+    await context.addInitScript({ content: `${FIRST_DRAW}(${JSON.stringify(start.selector)})` })
     const page = await context.newPage()
     await page.goto(url)
-    await page.locator(start.selector).first().waitFor({ timeout: 20000 })
+    await page.waitForFunction(() => typeof (globalThis as { __drawnAt?: number }).__drawnAt === 'number', null, { timeout: 20000 })
     await page.waitForLoadState('networkidle')
-    const paths = await page.evaluate(() =>
-      performance
+    const entries = await page.evaluate(() => {
+      const drawnAt = (globalThis as unknown as { __drawnAt: number }).__drawnAt
+      return performance
         .getEntriesByType('resource')
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => /\.(js|css)$/.test(p)),
-    )
-    return Promise.all([...new Set(paths)].map((p) => sizeOf(dist, p)))
+        .map((e) => ({ path: new URL(e.name).pathname, first: e.startTime <= drawnAt }))
+        .filter((e) => /\.(js|css)$/.test(e.path))
+    })
+    const seen = new Set<string>()
+    const unique = entries.filter((e) => !seen.has(e.path) && seen.add(e.path))
+    return Promise.all(unique.map((e) => sizeOf(dist, e.path, e.first)))
   } finally {
     await context.close()
   }
@@ -82,20 +98,23 @@ export function totals(files: LoadedFile[]): Totals {
   }
 }
 
-/** A table of the files and their sizes in KiB, with the totals. */
+/** A table of the files and their sizes in KiB, with the totals before the first draw and in all. */
 export function listing(start: StartCase, files: LoadedFile[]): string {
   const kib = (n: number) => (n / 1024).toFixed(1)
-  const t = totals(files)
-  const rows = files.map((f) => [f.path.replace(/^\//, ''), kib(f.bytes), kib(f.gzip), kib(f.brotli)])
-  rows.push([`${t.js} JS + ${t.css} CSS`, kib(t.bytes), kib(t.gzip), kib(t.brotli)])
-  const head = ['file', 'KiB', 'gzip', 'brotli']
+  const rows = files.map((f) => [f.path.replace(/^\//, ''), f.first ? 'first draw' : 'after', kib(f.bytes), kib(f.gzip), kib(f.brotli)])
+  const sum = (label: string, list: LoadedFile[]) => {
+    const t = totals(list)
+    rows.push([`${label}: ${t.js} JS + ${t.css} CSS`, '', kib(t.bytes), kib(t.gzip), kib(t.brotli)])
+  }
+  sum('to the first draw', files.filter((f) => f.first))
+  sum('in all', files)
+  const head = ['file', 'asked', 'KiB', 'gzip', 'brotli']
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
   const line = (cells: string[]) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`
   return [
     `${start.name}:`,
     line(head),
     `|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`,
-    ...rows.slice(0, -1).map(line),
-    line(rows.at(-1)!),
+    ...rows.map(line),
   ].join('\n')
 }

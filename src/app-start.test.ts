@@ -8,7 +8,7 @@ import { firstScreenDrawn } from '@/platform/host/entry'
 import { start } from '@/platform/host/navigation'
 import { resetSocketChannel } from '@/common/app-socket'
 import { captureStartupHeaders } from '@/common/startup'
-import { askFirstPageEarly, useCargoList } from '@/pages/deliver-goods/cargo-lists'
+import { useCargoList } from '@/pages/deliver-goods/cargo-lists'
 import { onLaunch, startBackground } from './app-lifecycle'
 import { entryScreen, prefetchEntry } from './app-start'
 
@@ -73,17 +73,38 @@ describe('start-up', () => {
     expect(fakes.http.sent('carGoList')).toHaveLength(2)
   })
 
-  it('an early first page that failed is reported by the list that takes it', async () => {
-    fakes = installFakePlatform({ storage: { token: 't', shc_id: 2001, idStatus: 1 } })
-    fakes.http.on('carGoList', { data: { code: 500, msg: '服务器繁忙', data: '' } })
-    askFirstPageEarly('delivering')
-    const list = useCargoList('delivering')
+  // the tests from here on start the modules afresh; dynamic imports of tests after them would see new ones
+  it('regression: an early first page whose code came after the tab had asked is not asked, nor taken by a later reload', async () => {
+    vi.resetModules()
+    const fresh = await import('@/platform/testing')
+    const q = fresh.installFakePlatform({ storage: { token: 't', shc_id: 2001, idStatus: 1 } })
+    const lists = await import('@/pages/deliver-goods/cargo-lists')
+    q.http.on('carGoList', { data: { code: 201, msg: '', data: [{ cg_id: 7 }] } })
+    const list = lists.useCargoList('delivering')
     await list.reload()
-    expect(list.state.value).toBe('error')
-    expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
+    lists.askFirstPageEarly('delivering')
+    expect(q.http.sent('carGoList')).toHaveLength(1)
+    // published meanwhile: the reload shows the list as it is now
+    q.http.on('carGoList', { data: { code: 201, msg: '', data: [{ cg_id: 8 }, { cg_id: 7 }] } })
+    await list.reload()
+    expect(list.items.value.map((e) => e.cg_id)).toEqual([8, 7])
   })
 
-  // last: it starts the modules afresh, and dynamic imports of the tests after it would see new ones
+  it('an early first page that failed is reported by the list that takes it', async () => {
+    // a fresh start: no list of an earlier test has asked its page 1 yet
+    vi.resetModules()
+    const fresh = await import('@/platform/testing')
+    const q = fresh.installFakePlatform({ storage: { token: 't', shc_id: 2001, idStatus: 1 } })
+    const lists = await import('@/pages/deliver-goods/cargo-lists')
+    q.http.on('carGoList', { data: { code: 500, msg: '服务器繁忙', data: '' } })
+    lists.askFirstPageEarly('delivering')
+    const list = lists.useCargoList('delivering')
+    await list.reload()
+    expect(q.http.sent('carGoList')).toHaveLength(1)
+    expect(list.state.value).toBe('error')
+    expect(q.ui.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
+  })
+
   it('the start-up set is signed from the moment and device id taken at start-up, though signed later', async () => {
     // a fresh start: the set of an earlier test is not taken yet
     vi.resetModules()

@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import ScreenHost from '@/platform/host/ScreenHost.vue'
 import { configureTestHost } from '@/platform/host/testing'
-import { push, start, switchTab, topEntry } from '@/platform/host/navigation'
+import { configureHost, currentRoute, push, resetHost, start, switchTab, topEntry } from '@/platform/host/navigation'
+import { hostConfig } from '@/app-config'
+import type { RouteDetails } from '@/platform/host/types'
+import { routeDetails as secondTable } from '@/router/details'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -64,5 +68,59 @@ describe('screen host', () => {
     switchTab('my')
     await flushPromises()
     expect(wrapper.findAll('[data-route]').map((w) => w.attributes('data-route'))).toEqual(['deliverGoods', 'my'])
+  })
+})
+
+describe('the second route table', () => {
+  // a screen that shows the title its route has when it is drawn
+  const Titled = defineComponent({ setup: () => () => h('p', { class: 'titled' }, currentRoute()?.title ?? '(none)') })
+
+  function hostWithDetails(details: () => Promise<RouteDetails>) {
+    resetHost()
+    const app = hostConfig(() => undefined)
+    // fresh records: titles the table brought in an earlier test stay out of this one
+    const routes = app.routes.map(({ title, ...r }) => (secondTable.titles[r.name] === undefined ? { ...r, title } : r))
+    const screens = Object.fromEntries(Object.keys(app.screens).map((path) => [path, () => Promise.resolve(Titled)]))
+    configureHost({ ...app, routes, screens, details })
+    return mount(ScreenHost)
+  }
+
+  it('a screen opened before the table has come opens with its title and window once it is here; the first screen never waits', async () => {
+    let arrive: (table: RouteDetails) => void = () => undefined
+    const details = vi.fn(() => new Promise<RouteDetails>((resolve) => (arrive = resolve)))
+    const wrapper = hostWithDetails(details)
+    start()
+    await flushPromises()
+    expect(wrapper.find('[data-route="login"] .titled').text()).toBe('登录')
+
+    push('chat', { qdm_id: 1 })
+    await flushPromises()
+    const frame = wrapper.find('[data-route="chat"]')
+    expect(frame.exists()).toBe(true)
+    expect(frame.find('.titled').exists()).toBe(false)
+
+    arrive({ titles: { chat: '聊天' }, windows: { chat: { noWindowScroll: true } } })
+    await flushPromises()
+    expect(wrapper.find('[data-route="chat"] .titled').text()).toBe('聊天')
+    expect(wrapper.find('[data-route="chat"] .cy-screen__body--fixed').exists()).toBe(true)
+    expect(topEntry()?.window.noWindowScroll).toBe(true)
+    expect(details).toHaveBeenCalledTimes(1)
+  })
+
+  it('a table that cannot come leaves the screen its default window, and is asked again by the next screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const details = vi
+      .fn<() => Promise<RouteDetails>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ titles: { chat: '聊天', chatSet: '聊天设置' }, windows: {} })
+    const wrapper = hostWithDetails(details)
+    start()
+    push('chat')
+    await flushPromises()
+    expect(wrapper.find('[data-route="chat"] .titled').text()).toBe('(none)')
+    push('chatSet')
+    await flushPromises()
+    expect(wrapper.find('[data-route="chatSet"] .titled').text()).toBe('聊天设置')
+    expect(details).toHaveBeenCalledTimes(2)
   })
 })

@@ -22,12 +22,24 @@ export class ScreenEntry {
   closed = false
   visible = false
   private scroller: (top: number) => void = () => undefined
+  // set again when the second route table brings this screen's settings
+  private readonly windowRef: ShallowRef<WindowSettings>
 
   constructor(
     readonly route: RouteRecord,
     readonly query: Query,
-    readonly window: WindowSettings,
-  ) {}
+    window: WindowSettings,
+  ) {
+    this.windowRef = shallowRef(window)
+  }
+
+  get window(): WindowSettings {
+    return this.windowRef.value
+  }
+
+  set window(settings: WindowSettings) {
+    this.windowRef.value = settings
+  }
 
   /** The frame that draws the screen hands over how to scroll its body. */
   attachScroller(scroll: (top: number) => void): void {
