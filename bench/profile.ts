@@ -1,0 +1,122 @@
+// A profile of the app's own work in one warm push, one back and one appended page, at the bench's 4x
+// CPU throttle: the main thread's script, style and layout time of each, and the functions that took
+// the most of it. `npm run bench:profile` (after a build; BENCH_APP_DIST for another one).
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
+import { startServer } from '../dev-backend/server'
+import { chromiumPath } from '../tests/e2e/harness'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const APP_DIST = process.env.BENCH_APP_DIST ?? join(root, 'dist')
+const TOP = Number(process.env.PROFILE_TOP ?? 12)
+const LIST = '.cy-screen--top[data-route="deliverGoods"]'
+const DETAIL = '.cy-screen--top[data-route="loadDetail"]'
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  children?: number[]
+}
+interface Profile {
+  nodes: ProfileNode[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  return Object.fromEntries(list.filter((m) => (METRICS as readonly string[]).includes(m.name)).map((m) => [m.name, m.value * 1000]))
+}
+
+/** Self time per function, heaviest first. */
+function selfTimes(profile: Profile): { name: string; ms: number }[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id)
+    if (!node) return
+    const { functionName, url, lineNumber } = node.callFrame
+    const file = url ? url.split('/').pop() : ''
+    const name = `${functionName || '(anonymous)'}${file ? ` ${file}:${lineNumber + 1}` : ''}`
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  return [...self].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms)
+}
+
+async function profiled(page: Page, cdp: CDPSession, what: string, act: () => Promise<void>): Promise<void> {
+  await page.waitForTimeout(300)
+  const before = await metrics(cdp)
+  await cdp.send('Profiler.start')
+  await act()
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+  const after = await metrics(cdp)
+  const delta = (k: string) => (after[k] - before[k]).toFixed(1)
+  console.log(`\n${what}: main thread ${delta('TaskDuration')} ms (script ${delta('ScriptDuration')}, style ${delta('RecalcStyleDuration')}, layout ${delta('LayoutDuration')})`)
+  for (const { name, ms } of selfTimes(profile).slice(0, TOP)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`)
+}
+
+async function main(): Promise<void> {
+  const backend = await startServer({ port: 0, socketPort: 0, test: true, quiet: true, distDir: APP_DIST })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const post = (path: string, body: unknown) =>
+      fetch(`${backend.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    await post('__test/bench/fill', { phone: '13800000001', count: 190 })
+    const s = (await post('__test/session', { phone: '13800000001' })) as { token: string; mb_id: number; shc_id: number; status: number; mb_pay_status: number }
+    const seed = { token: s.token, mb_id: s.mb_id, shc_id: s.shc_id, idStatus: s.status, mb_pay_status: s.mb_pay_status }
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' })
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`cy:${k}`, JSON.stringify(v))
+    }, seed)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Performance.enable')
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await page.goto(backend.url)
+    await page.locator(`${LIST} .cargo-card`).first().waitFor()
+
+    const push = () => page.locator(`${LIST} .cargo-card >> nth=1 >> .cargo-card__route`).tap()
+    const detailShown = () => page.locator(`${DETAIL} [data-field="goodsInfo"]`).filter({ hasText: /\S/ }).waitFor()
+    const back = () => page.locator(`${DETAIL} .van-nav-bar__left`).tap()
+    const listShown = () => page.waitForFunction((sel) => !!document.querySelector(sel), LIST)
+    // the first push and back load their code; the profiled ones are warm
+    await push()
+    await detailShown()
+    await page.waitForTimeout(300)
+    await back()
+    await listShown()
+
+    await profiled(page, cdp, 'warm push (tap to the detail filled)', async () => {
+      await push()
+      await detailShown()
+    })
+    await profiled(page, cdp, 'back (tap to the list on top)', async () => {
+      await back()
+      await listShown()
+      await page.waitForTimeout(100)
+    })
+    await profiled(page, cdp, 'append page 2 (scroll to the bottom to 20 cards)', async () => {
+      await page.locator(`${LIST} .cargo-card`).nth(9).waitFor()
+      await page.locator('.cy-screen--top .cy-screen__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await page.locator(`${LIST} .cargo-card`).nth(19).waitFor()
+      await page.waitForTimeout(100)
+    })
+    console.log(`\nDOM nodes in the document: ${await page.evaluate(() => document.getElementsByTagName('*').length)}`)
+  } finally {
+    await browser.close()
+    await backend.close()
+  }
+}
+
+void main().catch((err) => {
+  console.error(err)
+  process.exitCode = 1
+})
