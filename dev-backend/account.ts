@@ -1,7 +1,8 @@
 // The account centre's own memory: what the recognition service reads off card pictures, the
 // salted hashes of verified identity numbers and which account asked for a number-change code.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Area, Id } from './area'
+import { SEED } from './seed'
 
 export interface IdCardAnswer {
   name: string
@@ -28,7 +29,7 @@ export class Account implements Area {
 
   reset(): void {
     this.idCardAnswer = { name: '', number: '' }
-    this.idNumbers = new Map()
+    this.idNumbers = new Map([[SEED.verifiedShipper.shc_id, seedIdHash()]])
     this.editPhoneOwner = new Map()
   }
 
@@ -55,6 +56,24 @@ export function hashIdNumber(number: string, salt = randomBytes(16).toString('he
 export function matchesIdNumber(entry: IdNumberHash, number: string): boolean {
   const again = Buffer.from(hashIdNumber(number, entry.salt).hash, 'hex')
   return timingSafeEqual(again, Buffer.from(entry.hash, 'hex'))
+}
+
+let seededHash: IdNumberHash | undefined
+/** The seeded shipper's number, hashed once per process (a reset must stay quick). */
+function seedIdHash(): IdNumberHash {
+  seededHash ??= hashIdNumber(SEED.verifiedShipper.idNumber)
+  return seededHash
+}
+
+/** The same check off the request thread. */
+export function matchesIdNumberAsync(entry: IdNumberHash, number: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    scrypt(number.toUpperCase(), entry.salt, 32, SCRYPT, (err, key) => {
+      if (err) return reject(err)
+      const want = Buffer.from(entry.hash, 'hex')
+      resolve(key.length === want.length && timingSafeEqual(key, want))
+    })
+  })
 }
 
 const ID18 = /^[1-9]\d{5}(\d{4})(\d{2})(\d{2})\d{3}[\dXx]$/

@@ -3,56 +3,9 @@
 import { Ids, type Area, type Clock, type Id } from './area'
 import { seedCargo } from './seed-cargo'
 import { seedOrderSources } from './seed-orders'
+import type { BrowseRecord, CargoSource, CarLength, CarType } from './records'
 
-export interface CarLength {
-  cl_id: Id
-  cl_name: string
-}
-
-export interface CarType {
-  ct_id: Id
-  ct_name: string
-}
-
-export interface CargoSource {
-  cg_id: Id
-  mb_id: Id
-  shc_id: Id
-  cg_code: string
-  cg_load_addr1: string
-  cg_load_addr2: string
-  cg_unload_addr1: string
-  cg_unload_addr2: string
-  cg_name: string
-  cg_weight: string
-  cg_volume: string
-  cg_pack_way: string
-  cg_usecar_type: 1 | 2
-  /** Id lists joined by ",". */
-  cg_cl_id: string
-  cg_ct_id: string
-  cg_handling_num: string
-  cg_load_date: string
-  cg_unload_date: string | null
-  cg_money: string
-  cg_freight: 1 | 2 | 3 | 4
-  cg_deposit: string | null
-  cg_remark: string
-  cg_longitude: string
-  cg_latitude: string
-  cg_date: string
-  cg_review: number
-  /** Where the source stands: in delivery, taken up / ended (history), or deleted. */
-  cg_state: 'delivering' | 'history' | 'deleted'
-  cg_commonly: boolean
-}
-
-export interface BrowseRecord {
-  cb_id: Id
-  cg_id: Id
-  drc_id: Id
-  cb_date: string
-}
+export type { BrowseRecord, CargoSource, CarLength, CarType } from './records'
 
 export class Cargo implements Area {
   carLengths!: CarLength[]

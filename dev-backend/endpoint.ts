@@ -2,12 +2,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendConfig } from './config'
 import { fieldSummary, isFormBody, type Fields } from './form'
+import type { ApiReply, EndpointReply, UploadedFile } from './records'
 import { onceKey, REQUEST_ID, type RequestOnce } from './request-once'
 import { requestWindow, verifySignature, type SignatureCheck } from './sign'
 import type { SocketHub } from './socket'
 import type { Member, Session } from './members'
 import type { BackendState } from './state'
-import { playFault, type FaultTable, type RequestLog } from './test-control'
+import { playFault, type FaultTable, type RequestLog } from './test-logs'
 
 export interface Backend {
   app: FastifyInstance
@@ -27,27 +28,9 @@ export interface Backend {
 }
 
 /** `required`: an empty token is refused with 416 too; `optional`: only an unknown or ended one is. */
+export type { ApiReply, EndpointReply, UploadedFile } from './records'
+
 export type Auth = 'required' | 'optional'
-
-export interface ApiReply {
-  code: number
-  msg: string
-  data: unknown
-}
-
-export interface EndpointReply {
-  status: number
-  body: ApiReply
-  /** Send the JSON as a text body (the sign-in group parses it itself). */
-  asText: boolean
-}
-
-export interface UploadedFile {
-  field: string
-  filename: string
-  mimetype: string
-  data: Buffer
-}
 
 export interface EndpointContext<A extends Auth = Auth> {
   endpoint: string

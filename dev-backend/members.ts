@@ -2,7 +2,10 @@
 // WeChat sandbox codes, push bindings and the app versions the version check answers.
 import { randomBytes, randomInt } from 'node:crypto'
 import { Ids, type Area, type Clock, type Id } from './area'
+import type { Driver } from './records'
 import { HOUR, SEED } from './seed'
+
+export type { Driver } from './records'
 import { dateTimeText } from './time'
 
 /** An account of either side; `role` tells which. */
@@ -36,20 +39,6 @@ export interface ShipperProfile {
   shc_bussiness_url: string
   shc_enterprise: string
   shc_send_nature: number | null
-}
-
-export interface Driver {
-  drc_id: Id
-  mb_id: Id
-  drc_name: string
-  drc_plateNum: string
-  /** Truck length in metres, as text, and body type name. */
-  cl_name: string
-  ct_name: string
-  drc_order_count: number
-  drc_evl_count: number
-  /** Number of good evaluations. */
-  drc_good_count: number
 }
 
 export interface Session {

@@ -2,139 +2,35 @@
 // its cancellation request, its agreement or its latest complaint goes through `takeUp` or `applyMove`;
 // every endpoint that answers order rows builds them with `orderRow`.
 import { Ids, type Area, type Clock, type Id } from './area'
-import type { CargoSource } from './cargo'
+import type { Cargo } from './cargo'
 import type { Members } from './members'
 import { fenOf, yuanNumber, yuanOf, yuanText } from './money'
+import type {
+  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook, OrderPhoto,
+  OrderStatus, Side, TrackPoint, TransportAgreement,
+} from './records'
+import { CANCEL_LAPSE_MS, orderNumber, termsOfSource } from './records'
 import { seedOrders } from './seed-orders'
-import type { BackendState } from './state'
 import { dateTimeText } from './time'
 
-/** 1 finished, 2 waiting for confirmation, 3 in transit, 4 cancelled, 5 waiting for the shipper's evaluation. */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5
-/** 1 cancelled, 2 refused by the driver, 3 waiting for the driver, 4 lapsed. */
-export type CancelStatus = 1 | 2 | 3 | 4
-/** 1 signed, 2 waiting for the other side, 3 refused, 4 not initiated. */
-export type DealStatus = 1 | 2 | 3 | 4
-/** The side a step came from: 1 driver, 2 shipper. */
-export type Side = 1 | 2
-/** 1 finished, 2 being handled, 3 waiting to be accepted, 4 withdrawn. */
-export type ComplaintStatus = 1 | 2 | 3 | 4
+export { CANCEL_LAPSE_MS, CANCEL_REASONS, orderNumber, termsOfSource } from './records'
+export type {
+  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook, OrderPhoto,
+  OrderStatus, Side, TrackPoint, TransportAgreement,
+} from './records'
 
-/** A pending cancellation request lapses this long after it was made. */
-export const CANCEL_LAPSE_MS = 120 * 60 * 1000
-
-export const CANCEL_REASONS: readonly string[] = [
-  '司机时间有变，协商取消',
-  '因厂家原因取消订单',
-  '因天气或其他不可抗力原因取消订单',
-  '其他',
-]
-
-export interface Order {
-  ord_id: Id
-  ord_no: string
-  cg_id: Id
-  shc_id: Id
-  drc_id: Id
-  ord_status: OrderStatus
-  ord_cancel_status: CancelStatus | null
-  deposit_fen: number
-  carriage_fen: number
-  ord_date: string
-  /** When the pending cancellation request was made (ms); null unless one is pending. */
-  cancel_requested_at: number | null
-  deal_id: Id
-  /** Deposit already given back through balanceRefundDeposit. */
-  deposit_returned: boolean
-}
-
-/** The agreement's own copy of the cargo terms; initiating changes it, never the cargo source. */
-export interface AgreementTerms {
-  cg_name: string
-  cg_load_addr1: string
-  cg_load_addr2: string
-  cg_unload_addr1: string
-  cg_unload_addr2: string
-  cg_deposit: string | null
-  cg_money: string
-  /** Id lists joined by ",". */
-  cl_ids: string
-  ct_ids: string
-  cg_weight: string
-  cg_volume: string
-  cg_load_date: string
-  cg_unload_date: string
-}
-
-export interface TransportAgreement {
-  deal_id: Id
-  ord_id: Id
-  deal_status: DealStatus
-  /** Side of the latest step; null until a first step. */
-  deal_type: Side | null
-  deal_plateNum: string
-  deal_latePayment: number
-  deal_otherConditions: string
-  deal_date: string
-  deal_update: string
-  terms: AgreementTerms
-}
-
-/** One entry of an order's cancellation request. */
-export interface CancelEntry {
-  qoc_id: Id
-  ord_id: Id
-  qoc_type: string
-  qoc_status: CancelStatus
-  qoc_date: string
-}
-
-/** A complaint about an order; kept apart from the cancellation entries, though both use `qoc_`. */
-export interface Complaint {
-  qoc_id: Id
-  ord_id: Id
-  qoc_status: ComplaintStatus
-  qoc_type: string
-  qoc_content: string
-  /** JSON text of picture paths. */
-  qoc_img_path: string
-  /** 2 filed by the shipper, 1 filed against the shipper. */
-  qoc_oper: 1 | 2
-  qoc_addDate: string
-}
-
-export interface TrackPoint {
-  qdt_id: Id
-  ord_id: Id
-  /** "latitude,longitude". */
-  qdt_location: string
-  qdt_addr: string
-  qdt_date: string
-}
-
-export interface OrderPhoto {
-  ord_id: Id
-  /** 1 loading, 2 unloading, 3 receipt. */
-  url_type: 1 | 2 | 3
-  ord_url: string
-}
-
-export interface Evaluation {
-  evl_id: Id
-  ord_id: Id
-  mb_id: Id
-  drc_id: Id
-  /** Who evaluated whom: the shipper the driver, or the driver the shipper. */
-  evl_side: 'shipper' | 'driver'
-  evl_level: 1 | 2 | 3
-  evl_content: string
-  evl_date: string
+/** What the order moves read beside the orders: the cargo sources, the members and the clock. */
+export interface OrderWorld {
+  readonly orders: Orders
+  readonly cargo: Cargo
+  readonly members: Members
+  now(): number
 }
 
 type OrderIdKind = 'order' | 'deal' | 'cancel' | 'complaint' | 'track' | 'evaluation'
 
 /** The orders area: orders, their agreements, cancellation entries, complaints, tracks, photos, evaluations. */
-export class Orders implements Area {
+export class Orders implements Area, OrderBook {
   byId!: Map<Id, Order>
   agreements!: Map<Id, TransportAgreement>
   cancelEntries!: CancelEntry[]
@@ -163,9 +59,7 @@ export class Orders implements Area {
   }
 }
 
-export type OrderBook = Pick<Orders, 'byId' | 'agreements' | 'cancelEntries' | 'complaints' | 'trackPoints' | 'photos' | 'evaluations'>
-
-export function bookOf(state: BackendState): Orders {
+export function bookOf(state: OrderWorld): Orders {
   return state.orders
 }
 
@@ -286,21 +180,21 @@ export function codesOf(book: OrderBook, order: Order): OrderCodes {
 }
 
 /** A pending request past its time lapses on the first read after it; its entry carries the lapse time. */
-function settle(state: BackendState, order: Order): void {
+function settle(state: OrderWorld, order: Order): void {
   if (order.ord_cancel_status !== 3 || order.cancel_requested_at === null) return
   const due = order.cancel_requested_at + CANCEL_LAPSE_MS
   if (state.now() >= due) applyCodes(state, order, { kind: 'cancel-answer', answer: 'lapse' }, due)
 }
 
 /** The order by id, brought up to date; undefined for an unknown one. */
-export function orderById(state: BackendState, id: Id): Order | undefined {
+export function orderById(state: OrderWorld, id: Id): Order | undefined {
   const order = bookOf(state).byId.get(id)
   if (order) settle(state, order)
   return order
 }
 
 /** A shipper's orders, newest first, brought up to date. */
-export function ordersOfShipper(state: BackendState, shcId: Id, test: (o: Order) => boolean = () => true): Order[] {
+export function ordersOfShipper(state: OrderWorld, shcId: Id, test: (o: Order) => boolean = () => true): Order[] {
   const rows: Order[] = []
   for (const order of bookOf(state).byId.values()) {
     if (order.shc_id !== shcId) continue
@@ -311,7 +205,7 @@ export function ordersOfShipper(state: BackendState, shcId: Id, test: (o: Order)
 }
 
 /** Seconds left before the pending request lapses; 0 unless one is pending. */
-export function cancelSecondsLeft(state: BackendState, order: Order): number {
+export function cancelSecondsLeft(state: OrderWorld, order: Order): number {
   settle(state, order)
   if (order.ord_cancel_status !== 3 || order.cancel_requested_at === null) return 0
   return Math.max(0, Math.ceil((order.cancel_requested_at + CANCEL_LAPSE_MS - state.now()) / 1000))
@@ -330,7 +224,7 @@ export interface MoveDetails {
   complaint?: Partial<Pick<Complaint, 'qoc_type' | 'qoc_content' | 'qoc_img_path' | 'qoc_oper'>>
 }
 
-function applyCodes(state: BackendState, order: Order, move: Move, at: number, details: MoveDetails = {}): OrderCodes | Refusal {
+function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, details: MoveDetails = {}): OrderCodes | Refusal {
   const book = bookOf(state)
   const before = codesOf(book, order)
   const after = transition(before, move)
@@ -392,37 +286,13 @@ function applyCodes(state: BackendState, order: Order, move: Move, at: number, d
 }
 
 /** Moves an order by the table; answers the new codes or the refusal. */
-export function applyMove(state: BackendState, order: Order, move: Move, details: MoveDetails = {}): OrderCodes | Refusal {
+export function applyMove(state: OrderWorld, order: Order, move: Move, details: MoveDetails = {}): OrderCodes | Refusal {
   settle(state, order)
   return applyCodes(state, order, move, state.now(), details)
 }
 
-/** The agreement's first copy of a source's terms. */
-export function termsOfSource(source: CargoSource): AgreementTerms {
-  return {
-    cg_name: source.cg_name,
-    cg_load_addr1: source.cg_load_addr1,
-    cg_load_addr2: source.cg_load_addr2,
-    cg_unload_addr1: source.cg_unload_addr1,
-    cg_unload_addr2: source.cg_unload_addr2,
-    cg_deposit: source.cg_deposit,
-    cg_money: source.cg_money,
-    cl_ids: source.cg_cl_id,
-    ct_ids: source.cg_ct_id,
-    cg_weight: source.cg_weight,
-    cg_volume: source.cg_volume,
-    cg_load_date: source.cg_load_date,
-    cg_unload_date: source.cg_unload_date ?? '',
-  }
-}
-
-export function orderNumber(ordId: Id, at: number): string {
-  const d = dateTimeText(at).replace(/\D/g, '').slice(0, 8)
-  return `CY${d}${String(ordId).padStart(6, '0')}`
-}
-
 /** A driver takes up a source in delivery: it goes to the history, and an order with its agreement begins. */
-export function takeUp(state: BackendState, cgId: Id, drcId: Id): { order: Order; deal: TransportAgreement } | Refusal {
+export function takeUp(state: OrderWorld, cgId: Id, drcId: Id): { order: Order; deal: TransportAgreement } | Refusal {
   const source = state.cargo.sources.get(cgId)
   const driver = state.members.drivers.get(drcId)
   if (!source || source.cg_state === 'deleted') return no('货源不存在')
@@ -461,7 +331,7 @@ export function idNames(ids: string, table: readonly { id: Id; name: string }[])
  * An order as every endpoint answers it: the order, its cargo source, its driver (`mb_` and the truck are
  * the driver's), its agreement and its latest complaint. Codes are numbers; money is yuan with two decimals.
  */
-export function orderRow(state: BackendState, order: Order): Record<string, unknown> {
+export function orderRow(state: OrderWorld, order: Order): Record<string, unknown> {
   settle(state, order)
   const book = bookOf(state)
   const source = state.cargo.sources.get(order.cg_id)
@@ -513,7 +383,7 @@ export function orderRow(state: BackendState, order: Order): Record<string, unkn
 }
 
 /** A truck position reported for an order (the driver's app; here a test control). */
-export function addTrackPoint(state: BackendState, order: Order, qdt_location: string, qdt_addr: string): TrackPoint {
+export function addTrackPoint(state: OrderWorld, order: Order, qdt_location: string, qdt_addr: string): TrackPoint {
   const point: TrackPoint = {
     qdt_id: bookOf(state).nextId('track'), ord_id: order.ord_id, qdt_location, qdt_addr, qdt_date: dateTimeText(state.now()),
   }
@@ -522,7 +392,7 @@ export function addTrackPoint(state: BackendState, order: Order, qdt_location: s
 }
 
 /** The order's photos become this set (the upload screen submits the whole set). */
-export function replacePhotos(state: BackendState, order: Order, photos: readonly Omit<OrderPhoto, 'ord_id'>[]): void {
+export function replacePhotos(state: OrderWorld, order: Order, photos: readonly Omit<OrderPhoto, 'ord_id'>[]): void {
   const book = bookOf(state)
   book.photos = [...book.photos.filter((p) => p.ord_id !== order.ord_id), ...photos.map((p) => ({ ...p, ord_id: order.ord_id }))]
 }

@@ -1,6 +1,6 @@
 // A creating request is applied once: a repeated `request_id` of the same account and endpoint is
 // answered with the first answer instead of acting again (a lost reply makes clients send it again).
-import type { EndpointReply } from './endpoint'
+import type { EndpointReply } from './records'
 
 /** What a client may send as `request_id`. */
 export const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/

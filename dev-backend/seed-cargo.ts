@@ -1,7 +1,7 @@
 // Seed cargo sources of the verified shipper: enough in delivery to fill three pages, a history,
 // a few common sources and some driver visits.
 import type { Id } from './area'
-import type { BrowseRecord, CargoSource } from './cargo'
+import type { BrowseRecord, CargoSource } from './records'
 import { dateTimeText } from './time'
 
 const HOUR = 3600 * 1000

@@ -3,13 +3,11 @@
 // state, open, withdrawn and finished complaints, orders to evaluate and finished ones, some with a
 // track and photos. Tests count from ORDER_SEED and look orders up by its names.
 import type { Id } from './area'
-import type { CargoSource } from './cargo'
-import type { Driver } from './members'
 import type {
-  CancelEntry, CancelStatus, Complaint, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook, OrderPhoto, OrderStatus,
-  Side, TrackPoint, TransportAgreement,
-} from './orders'
-import { CANCEL_REASONS, orderNumber, termsOfSource } from './orders'
+  CancelEntry, CancelStatus, CargoSource, Complaint, ComplaintStatus, DealStatus, Driver, Evaluation, Order, OrderBook, OrderPhoto,
+  OrderStatus, Side, TrackPoint, TransportAgreement,
+} from './records'
+import { CANCEL_REASONS, orderNumber, termsOfSource } from './records'
 import { fenOf } from './money'
 import { CARGO_SEED, dayText, GOODS, PLACES } from './seed-cargo'
 import { dateTimeText } from './time'

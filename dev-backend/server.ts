@@ -22,6 +22,7 @@ import { register as registerOrderActions } from './routes/order-actions'
 import { register as registerAgreements } from './routes/agreements'
 import { register as registerChat } from './routes/chat'
 import { register as registerAccount } from './routes/account'
+import { register as registerWallet } from './routes/wallet'
 import { registerChatTestControl } from './chat-test-control'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
@@ -95,6 +96,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerAgreements(backend)
   registerChat(backend)
   registerAccount(backend)
+  registerWallet(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)

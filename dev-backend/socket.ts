@@ -9,7 +9,7 @@ import type { ChatDialog, ChatMessage, MessageContent } from './chat'
 import type { Session } from './members'
 import type { BackendState } from './state'
 import { dateTimeText } from './time'
-import type { FrameLog } from './test-control'
+import type { FrameLog } from './test-logs'
 
 export const CLOSE_SIGNATURE = 4403
 export const CLOSE_SIGN_IN_ENDED = 4416

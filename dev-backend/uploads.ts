@@ -1,7 +1,7 @@
 // Uploads: pictures kept in memory, each under its relative path (served under /uploads/).
 import { randomBytes } from 'node:crypto'
 import { Ids, type Area, type Clock, type Id } from './area'
-import type { UploadedFile } from './endpoint'
+import type { UploadedFile } from './records'
 import { dateTimeText } from './time'
 
 /** A stored upload, served from memory under /uploads/<path>. */

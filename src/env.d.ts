@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_PIECE_2?: string
   readonly VITE_APPID_ODD?: string
   readonly VITE_APPID_EVEN?: string
+  /** six digits for the demonstration pay screens; empty refuses every entry */
+  readonly VITE_DEMO_PAY_PASSWORD?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_APP_VERSION_CODE?: string
 }

@@ -63,6 +63,11 @@ export const settings = {
   appIdOffsetOdd: linear(env.VITE_APPID_ODD, [1, 3]),
   /** Offset added at even positions. */
   appIdOffsetEven: linear(env.VITE_APPID_EVEN, [2, 1]),
+  /**
+   * The six digits the demonstration pay screens (opened by nothing) compare with; empty in
+   * development, and empty refuses every entry.
+   */
+  demoPayPassword: env.VITE_DEMO_PAY_PASSWORD ?? '',
   /** Time-out of requests, socket connections, uploads and downloads (the app configuration). */
   timeout: 60000,
 }

@@ -62,6 +62,7 @@ function removeAccount(state: BackendState, { member, shipper }: Account): void 
   for (const [identity, mbId] of [...members.wxBindings]) if (mbId === member.mb_id) members.wxBindings.delete(identity)
   for (const [cid, binding] of [...members.pushBindings]) if (binding.mb_id === member.mb_id) members.pushBindings.delete(cid)
   state.account.forget(member.mb_id, shipper.shc_id)
+  state.wallet.forget(member.mb_id)
   members.shippers.delete(shipper.shc_id)
   members.byId.delete(member.mb_id)
 }

@@ -26,11 +26,9 @@ export const PENDING: readonly PendingEntry[] = [
     'feedbackList', 'subFeedback', 'orderComplaintsList', 'orderComplaintsDetails', 'orderComplaintsPlan',
     'orderComplaintsBack', 'orderComplaintsSub', 'logoutDestroy',
   ),
-  // wallet and invoices
+  // invoices
   ...signedIn(
-    'wallet', 'balanceDetail', 'userRecharge', 'payOrderQuery', 'balancePasswordCreat', 'balancePasswordEdit',
-    'balancePasswordForget', 'balanceSMSCodeAuth', 'withdrawal', 'Money/PasswordAuth', 'orderTicketList', 'orderTicket',
-    'orderTicketHistory', 'orderTicketDetail', 'orderTicketHeadBack', 'orderTicketHeadAdd', 'orderTicketHeadEdit',
+    'orderTicketList', 'orderTicket', 'orderTicketHistory', 'orderTicketDetail', 'orderTicketHeadBack', 'orderTicketHeadAdd', 'orderTicketHeadEdit',
     'shippingAddressList', 'shippingAddressAdd', 'shippingAddressEdit',
   ),
   // picture uploads (multipart)

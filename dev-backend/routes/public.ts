@@ -9,7 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Backend } from '../endpoint'
 import { geocode } from '../geo'
 import { singleQuery } from '../input'
-import { playFault } from '../test-control'
+import { playFault } from '../test-logs'
 import { HASHED_ASSET, pickEncoding } from '../../scripts/compress-assets'
 
 export async function register(backend: Backend): Promise<void> {

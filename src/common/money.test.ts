@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { acceptedAmount, fenToYuanText, yuanTextToFen } from './money'
+import { acceptedAmount, fenToShortYuanText, fenToYuanText, yuanTextToFen } from './money'
 
 describe('amounts in fen', () => {
   it.each([
@@ -46,5 +46,38 @@ describe('amounts in fen', () => {
     [101, '1.01'],
   ])('%i fen is written %s', (fen, text) => {
     expect(fenToYuanText(fen)).toBe(text)
+  })
+
+  it.each<[string, unknown, number | null]>([
+    ['a typed text', '0.29', 29],
+    ['a third decimal of 5', '1.005', 101],
+    ['a number through its shortest text', 0.1 + 0.2, 30],
+    ['a number balance', 1288.5, 128850],
+    ['a balance sent as text', '1288.50', 128850],
+    ['a tenth of a fen', '0.001', 0],
+    ['an empty field', '', null],
+    ['letters', 'abc', null],
+    ['two points', '1.2.3', null],
+    ['a negative text', '-1', null],
+    ['a negative number', -1, null],
+    ['an exponent', '1e2', null],
+    ['not a number', Number.NaN, null],
+    ['missing', undefined, null],
+    ['null', null, null],
+  ])('reads %s (%j) as %s fen', (_case, value, fen) => {
+    expect(yuanTextToFen(value)).toBe(fen)
+  })
+
+  it.each([
+    [1000, '10'],
+    [120, '1.2'],
+    [123, '1.23'],
+    [100, '1'],
+    [29, '0.29'],
+    [0, '0'],
+    [10050, '100.5'],
+    [-29, '-0.29'],
+  ])('%i fen is written shortest as %s', (fen, text) => {
+    expect(fenToShortYuanText(fen)).toBe(text)
   })
 })

@@ -2,7 +2,6 @@
 import type { Platform } from './ports'
 
 export type * from './ports'
-export type * from './map'
 
 let current: Platform | undefined
 

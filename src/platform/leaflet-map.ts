@@ -3,8 +3,8 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leaflet-map.css'
-import { headingOf, isPlaceable, type MapCreateOptions, type MapMarker, type MapPolyline, type MapView } from './map'
-import type { GeoPoint } from './ports'
+import { headingOf, isPlaceable } from './map-geometry'
+import type { GeoPoint, MapCreateOptions, MapMarker, MapPolyline, MapView } from './ports'
 
 const picture = (name: string) => `${import.meta.env.BASE_URL}static/order/trajectory/${name}`
 

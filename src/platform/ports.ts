@@ -214,7 +214,46 @@ export interface ClockPort {
   now(): number
 }
 
-import type { MapPort } from './map'
+/** The map view port: markers with an always-shown callout and a label, a dotted polyline, centre and zoom. */
+export interface MapMarker {
+  id: number
+  /** A marker without a (finite) position is not drawn. */
+  position: GeoPoint | null
+  /** Shown at all times above the marker. */
+  callout: string
+  /** Drawn beside the marker; "\n" breaks the line. */
+  label: string
+}
+
+export interface MapPolyline {
+  points: GeoPoint[]
+  dotted: boolean
+  arrows: boolean
+  width: number
+  color: string
+}
+
+export interface MapView {
+  /** Centres the map; with a scale, zooms to it as well. */
+  setCenter(center: GeoPoint, scale?: number): void
+  setMarkers(markers: MapMarker[]): void
+  setPolyline(line: MapPolyline | null): void
+  /** The map's own display of the device position; null hides it. */
+  showDevicePosition(position: GeoPoint | null): void
+  destroy(): void
+}
+
+export interface MapCreateOptions {
+  /** Zoom scale; the map's zoom levels are used as they are (scale 9 is zoom 9). */
+  scale: number
+  center?: GeoPoint | null
+  /** Tile address template; none draws the map without tiles. */
+  tileUrl?: string
+}
+
+export interface MapPort {
+  create(container: HTMLElement, options: MapCreateOptions): Promise<MapView>
+}
 
 export interface Platform {
   storage: StoragePort

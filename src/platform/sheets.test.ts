@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWechat } from './wechat'
 import { createPayment } from './payment'
+import { attachBrowser } from './host/browser'
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
 
@@ -92,12 +93,38 @@ describe('payment sandbox sheet', () => {
 
   it.each([
     ['a refused settlement', () => fetchMock.mockResolvedValue(new Response('{}', { status: 409 })), '确认支付', 'requestPayment:fail statusCode:409'],
-    ['a cancel', () => undefined, '取消', 'requestPayment:fail cancel'],
+    ['a cancel', () => fetchMock.mockResolvedValue(new Response('{}')), '取消', 'requestPayment:fail cancel'],
+    ['a cancel the server did not hear', () => fetchMock.mockRejectedValue(new TypeError('offline')), '取消', 'requestPayment:fail cancel'],
   ])('rejects %s', async (_name, arrange, tap, errMsg) => {
     arrange()
     const paid = createPayment(API).pay({ provider: 'alipay', orderInfo: {} })
     button(tap).click()
     await expect(paid).rejects.toEqual({ errMsg })
     expect(document.querySelector('[data-cy-sheet]')).toBeNull()
+  })
+
+  it('"取消" tells the server the order is closed', async () => {
+    fetchMock.mockResolvedValue(new Response('{}'))
+    const paid = createPayment(API).pay({ provider: 'wxpay', orderInfo: 'o-2' })
+    button('取消').click()
+    await paid.catch(() => undefined)
+    expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8787/pay/sandbox/cancel')
+    expect(sentBody()).toEqual({ provider: 'wxpay', orderInfo: 'o-2' })
+  })
+
+  it('the app goes to the background while the sheet is open and comes back after the server answered', async () => {
+    const seen: string[] = []
+    attachBrowser({ onForeground: () => seen.push('show'), onBackground: () => seen.push('hide') })
+    let reply: (r: Response) => void = () => {}
+    fetchMock.mockImplementation(() => new Promise<Response>((r) => (reply = r)))
+    const paid = createPayment(API).pay({ provider: 'alipay', orderInfo: 'link' })
+    expect(seen).toEqual(['hide'])
+    button('确认支付').click()
+    await settle()
+    expect(seen).toEqual(['hide'])
+    reply(new Response('{}'))
+    await paid
+    await settle()
+    expect(seen).toEqual(['hide', 'show'])
   })
 })

@@ -38,7 +38,7 @@ import type {
   UploadOptions,
   WechatPort,
 } from './ports'
-import type { MapCreateOptions, MapMarker, MapPolyline, MapPort, MapView } from './map'
+import type { MapCreateOptions, MapMarker, MapPolyline, MapPort, MapView } from './ports'
 
 type ErrRecord = { errMsg: string }
 

@@ -26,18 +26,45 @@ export function attachBrowser(app: AppLifecycle): void {
     sync()
   })
 
+  // The app is in the foreground while the page is visible and no stand-in of another app (a
+  // payment sheet) stands over it; each change runs the hide or show handlers once.
   let foreground = true
-  w.document.addEventListener('visibilitychange', () => {
-    const visible = w.document.visibilityState === 'visible'
-    if (visible === foreground) return
-    foreground = visible
+  let pageVisible = true
+  const apply = () => {
+    const now = pageVisible && awayCount === 0
+    if (now === foreground) return
+    foreground = now
     const top = topEntry()
-    if (visible) {
+    if (now) {
       app.onForeground()
       top?.show()
     } else {
       top?.hide()
       app.onBackground()
     }
+  }
+  applyForeground = apply
+  w.document.addEventListener('visibilitychange', () => {
+    pageVisible = w.document.visibilityState === 'visible'
+    apply()
   })
+}
+
+let awayCount = 0
+let applyForeground: () => void = () => undefined
+
+/**
+ * A browser stand-in of another app (the payment sheet) opens over the page: the app goes to the
+ * background as it would when leaving for that app. The answered function brings it back, once.
+ */
+export function leaveForOtherApp(): () => void {
+  awayCount += 1
+  applyForeground()
+  let returned = false
+  return () => {
+    if (returned) return
+    returned = true
+    awayCount -= 1
+    applyForeground()
+  }
 }
