@@ -50,12 +50,15 @@ async function profiled(page: Page, cdp: CDPSession, what: string, act: () => Pr
   await page.waitForTimeout(300)
   const before = await metrics(cdp)
   await cdp.send('Profiler.start')
+  const started = Date.now()
   await act()
+  const wall = Date.now() - started
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
   const after = await metrics(cdp)
   const delta = (k: string) => (after[k] - before[k]).toFixed(1)
-  console.log(`\n${what}: main thread ${delta('TaskDuration')} ms (script ${delta('ScriptDuration')}, style ${delta('RecalcStyleDuration')}, layout ${delta('LayoutDuration')})`)
-  for (const { name, ms } of selfTimes(profile).slice(0, TOP)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`)
+  console.log(`\n${what}: ${wall} ms as the driver saw it; main thread ${delta('TaskDuration')} ms (script ${delta('ScriptDuration')}, style ${delta('RecalcStyleDuration')}, layout ${delta('LayoutDuration')})`)
+  // (program) is the browser's own work outside scripts: style, layout, paint, and the driver's round trips
+  for (const { name, ms } of selfTimes(profile).filter((f) => f.name !== '(idle)').slice(0, TOP)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`)
 }
 
 async function main(): Promise<void> {
@@ -79,14 +82,36 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Performance.enable')
     await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     await page.goto(backend.url)
     await page.locator(`${LIST} .cargo-card`).first().waitFor()
 
-    const push = () => page.locator(`${LIST} .cargo-card >> nth=1 >> .cargo-card__route`).tap()
-    const detailShown = () => page.locator(`${DETAIL} [data-field="goodsInfo"]`).filter({ hasText: /\S/ }).waitFor()
-    const back = () => page.locator(`${DETAIL} .van-nav-bar__left`).tap()
-    const listShown = () => page.waitForFunction((sel) => !!document.querySelector(sel), LIST)
+    // taps at a place found before, and waits in the page frame by frame: the profile holds the app's
+    // work, not the driver's look-ups
+    const tapAt = async (selector: string) => {
+      const box = await page.locator(selector).first().boundingBox()
+      if (!box) throw new Error(`${selector} is not on the screen`)
+      return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    // as text: the page must get it as written, not as the bench's compiler rewrote it
+    const painted = (test: string) =>
+      page.evaluate(`new Promise((resolve) => {
+        const tick = () => ((${test}) ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(tick))
+        requestAnimationFrame(tick)
+      })`)
+    const tapCard = await tapAt(`${LIST} .cargo-card >> nth=1 >> .cargo-card__route`)
+    const push = async () => {
+      const shown = painted(`/\\S/.test(document.querySelector('${DETAIL} [data-field="goodsInfo"]')?.textContent ?? '')`)
+      await tapCard()
+      await shown
+    }
+    const detailShown = () => Promise.resolve()
+    const back = async () => {
+      const tapBack = await tapAt(`${DETAIL} .van-nav-bar__left`)
+      const shown = painted(`!!document.querySelector('${LIST}')`)
+      await tapBack()
+      await shown
+    }
+    const listShown = () => Promise.resolve()
     // the first push and back load their code; the profiled ones are warm
     await push()
     await detailShown()
@@ -101,13 +126,15 @@ async function main(): Promise<void> {
     await profiled(page, cdp, 'back (tap to the list on top)', async () => {
       await back()
       await listShown()
-      await page.waitForTimeout(100)
     })
+    await page.locator(`${LIST} .cargo-card`).nth(9).waitFor()
     await profiled(page, cdp, 'append page 2 (scroll to the bottom to 20 cards)', async () => {
-      await page.locator(`${LIST} .cargo-card`).nth(9).waitFor()
-      await page.locator('.cy-screen--top .cy-screen__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await page.locator(`${LIST} .cargo-card`).nth(19).waitFor()
-      await page.waitForTimeout(100)
+      const appended = painted(`document.querySelectorAll('${LIST} .cargo-card').length >= 20`)
+      await page.evaluate(() => {
+        const el = document.querySelector('.cy-screen--top .cy-screen__body')
+        if (el) el.scrollTop = el.scrollHeight
+      })
+      await appended
     })
     console.log(`\nDOM nodes in the document: ${await page.evaluate(() => document.getElementsByTagName('*').length)}`)
   } finally {

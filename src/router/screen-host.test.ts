@@ -1,13 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, mount, flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import ScreenHost from '@/platform/host/ScreenHost.vue'
 import { configureTestHost } from '@/platform/host/testing'
-import { configureHost, currentRoute, push, resetHost, start, switchTab, topEntry } from '@/platform/host/navigation'
+import { back, configureHost, currentRoute, push, resetHost, start, switchTab, topEntry } from '@/platform/host/navigation'
+import { onLoad, prefetchScreen } from '@/platform/host'
 import { hostConfig } from '@/app-config'
 import type { RouteDetails } from '@/platform/host/types'
 import { routeDetails as secondTable } from '@/router/details'
+
+// each test's host alone draws the screens
+enableAutoUnmount(afterEach)
 
 let p: FakePlatform
 beforeEach(() => {
@@ -122,5 +126,40 @@ describe('the second route table', () => {
     await flushPromises()
     expect(wrapper.find('[data-route="chatSet"] .titled').text()).toBe('聊天设置')
     expect(details).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a push', () => {
+  it('runs the pushed screen\'s load (its request), its code here, before the screen beneath hears it is hidden; a back at once still shows it again', async () => {
+    const heard: string[] = []
+    const Screen = defineComponent({
+      setup() {
+        const name = currentRoute()?.name
+        onLoad(() => heard.push(`load ${name}`))
+        return () => h('p')
+      },
+    })
+    resetHost()
+    const app = hostConfig(() => undefined)
+    configureHost({ ...app, details: undefined, screens: Object.fromEntries(Object.keys(app.screens).map((path) => [path, () => Promise.resolve(Screen)])) })
+    mount(ScreenHost)
+    start()
+    await flushPromises()
+    const login = topEntry()!
+    login.add('hide', () => heard.push('hide login'))
+    login.add('show', () => heard.push('show login'))
+    // its code fetched ahead, as a touch on a card does
+    prefetchScreen('user_info_agree')
+    await flushPromises()
+    push('user_info_agree')
+    await flushPromises()
+    expect(heard).toEqual(['load login', 'load user_info_agree', 'hide login'])
+
+    heard.length = 0
+    push('privacy_agree')
+    back()
+    await flushPromises()
+    expect(topEntry()?.route.name).toBe('user_info_agree')
+    expect(heard).toEqual([])
   })
 })

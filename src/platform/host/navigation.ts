@@ -1,4 +1,4 @@
-import { inject, shallowReactive, type Component } from 'vue'
+import { inject, nextTick, shallowReactive, type Component } from 'vue'
 import { ENTRY_KEY, ScreenEntry, firstScreenDrawn } from './entry'
 import type { Guard, HostConfig, NavigationKind, Query, RouteRecord, ScreenLoader, WindowSettings } from './types'
 
@@ -160,11 +160,40 @@ function guarded(name: string, kind: NavigationKind): { route: RouteRecord; kind
   return redirected ? { route: redirected, kind: verdict.kind } : null
 }
 
+// the hiding of the screen beneath a push, done after the pushed screen's first draw
+let pendingHide: (() => void) | null = null
+
+function settleHide(): void {
+  const hide = pendingHide
+  pendingHide = null
+  hide?.()
+}
+
 function setTop(previous: ScreenEntry | null): void {
+  settleHide()
   const top = topEntry()
   if (previous && previous !== top) previous.hide()
   top?.show()
   notify()
+}
+
+/**
+ * A push: the new screen is drawn and its load (its request) runs first; the screen beneath hears it
+ * is hidden, and the address bar follows, once that has been done.
+ */
+function setPushedTop(previous: ScreenEntry | null): void {
+  settleHide()
+  const top = topEntry()
+  top?.show()
+  // a navigation before then hides it first, so the screen beneath is hidden before it shows again
+  const hide = () => {
+    if (previous && previous !== top) previous.hide()
+    notify()
+  }
+  pendingHide = hide
+  void nextTick(() => {
+    if (pendingHide === hide) settleHide()
+  })
 }
 
 function openTab(route: RouteRecord, closeAll: boolean): boolean {
@@ -228,7 +257,7 @@ function perform(route: RouteRecord, kind: NavigationKind, query: Query): boolea
     return true
   }
   hostState.stack = [...hostState.stack, entry]
-  setTop(previous)
+  setPushedTop(previous)
   return true
 }
 
@@ -300,6 +329,7 @@ export function useQuery(): Query {
 
 /** Back to an empty host; tests use it between cases. */
 export function resetHost(): void {
+  pendingHide = null
   for (const e of livingEntries()) e.close()
   hostState.stack = []
   hostState.tabs = []
