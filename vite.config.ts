@@ -112,8 +112,8 @@ export default defineConfig({
           // the groups follow what each screen reaches already; pulling dependencies along would undo that
           includeDependenciesRecursively: false,
           groups: [
-            { name: firstScreensGroup, priority: 2 },
-            { name: sharedGroup, priority: 1 },
+            { name: firstScreensGroup, debugName: 'first screens', priority: 2 },
+            { name: sharedGroup, debugName: 'shared', priority: 1 },
           ],
         },
       },

@@ -61,6 +61,31 @@ async function profiled(page: Page, cdp: CDPSession, what: string, act: () => Pr
   for (const { name, ms } of selfTimes(profile).filter((f) => f.name !== '(idle)').slice(0, TOP)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`)
 }
 
+/** Objects in a heap snapshot by constructor (closures by name), after a collection. */
+async function objectCounts(cdp: CDPSession): Promise<Map<string, number>> {
+  let raw = ''
+  const chunk = (e: { chunk: string }) => (raw += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk)
+  const snap = JSON.parse(raw) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+    strings: string[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [typeAt, nameAt] = [fields.indexOf('type'), fields.indexOf('name')]
+  const counts = new Map<string, number>()
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]]
+    if (type !== 'object' && type !== 'closure') continue
+    const name = `${type === 'closure' ? 'closure ' : ''}${snap.strings[snap.nodes[i + nameAt]]}`
+    counts.set(name, (counts.get(name) ?? 0) + 1)
+  }
+  return counts
+}
+
 async function main(): Promise<void> {
   const backend = await startServer({ port: 0, socketPort: 0, test: true, quiet: true, distDir: APP_DIST })
   const browser = await chromium.launch({
@@ -137,6 +162,41 @@ async function main(): Promise<void> {
       await appended
     })
     console.log(`\nDOM nodes in the document: ${await page.evaluate(() => document.getElementsByTagName('*').length)}`)
+
+    // what a closed screen leaves behind: the heap after a collection, before and after ten more
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024
+    }
+    const listeners = () => cdp.send('Memory.getDOMCounters') as Promise<{ documents: number; nodes: number; jsEventListeners: number }>
+    await page.locator('.cy-screen--top .cy-screen__body').evaluate((el) => (el.scrollTop = 0))
+    await page.waitForTimeout(300)
+    const cardAgain = await tapAt(`${LIST} .cargo-card >> nth=1 >> .cargo-card__route`)
+    const round = async () => {
+      const shown = painted(`/\\S/.test(document.querySelector('${DETAIL} [data-field="goodsInfo"]')?.textContent ?? '')`)
+      await cardAgain()
+      await shown
+      await page.waitForTimeout(300)
+      await back()
+      await page.waitForTimeout(300)
+    }
+    await round()
+    const [heapBefore, countersBefore] = [await heap(), await listeners()]
+    const objectsBefore = await objectCounts(cdp)
+    for (let i = 0; i < 10; i++) await round()
+    const [heapAfter, countersAfter] = [await heap(), await listeners()]
+    const objectsAfter = await objectCounts(cdp)
+    console.log(
+      `ten more screens opened and closed: heap ${heapBefore.toFixed(0)} -> ${heapAfter.toFixed(0)} KiB, ` +
+        `DOM nodes ${countersBefore.nodes} -> ${countersAfter.nodes}, event listeners ${countersBefore.jsEventListeners} -> ${countersAfter.jsEventListeners}`,
+    )
+    // what grew by about one per screen is what a closed screen keeps alive (readable in a development build)
+    const grown = [...objectsAfter]
+      .map(([name, n]) => ({ name, n: n - (objectsBefore.get(name) ?? 0) }))
+      .filter((g) => g.n >= 10)
+      .sort((a, b) => b.n - a.n)
+      .slice(0, TOP)
+    for (const { name, n } of grown) console.log(`  +${String(n).padStart(5)}  ${name}`)
   } finally {
     await browser.close()
     await backend.close()
