@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, mount, flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import ScreenHost from '@/platform/host/ScreenHost.vue'
-import { configureTestHost } from '@/platform/host/testing'
+import { configureTestHost, mountScreen } from '@/platform/host/testing'
 import { back, configureHost, currentRoute, push, resetHost, start, switchTab, topEntry } from '@/platform/host/navigation'
-import { onLoad, prefetchScreen } from '@/platform/host'
+import { onLoad, onShow, onUnload, prefetchScreen } from '@/platform/host'
 import { hostConfig } from '@/app-config'
 import type { RouteDetails } from '@/platform/host/types'
 import { routeDetails as secondTable } from '@/router/details'
@@ -161,5 +161,52 @@ describe('a push', () => {
     await flushPromises()
     expect(topEntry()?.route.name).toBe('user_info_agree')
     expect(heard).toEqual([])
+  })
+})
+
+describe('what a closed screen leaves', () => {
+  const heard: string[] = []
+  // a part that hears its screen: a segment of a tab, drawn and dropped while the tab lives
+  const Part = defineComponent({
+    setup() {
+      onShow(() => heard.push('part shown'))
+      onUnload(() => heard.push('part unloaded'))
+      return () => h('i')
+    },
+  })
+
+  it('a part dropped from a living screen is no longer reachable through it, nor hears it again', async () => {
+    heard.length = 0
+    const drawn = ref(true)
+    const Screen = defineComponent({ setup: () => () => h('div', drawn.value ? [h(Part)] : []) })
+    const screen = await mountScreen(Screen, 'deliverGoods')
+    const handlers = () => Object.values(screen.entry.hooks).reduce((n, list) => n + list.length, 0)
+    expect(handlers()).toBe(2)
+    drawn.value = false
+    await nextTick()
+    expect(handlers()).toBe(0)
+    await screen.show()
+    screen.unmount()
+    expect(heard).toEqual(['part shown'])
+  })
+
+  it('a screen pushed and closed twenty times: each closed entry holds none of its handlers, each unloaded once', async () => {
+    heard.length = 0
+    resetHost()
+    const app = hostConfig(() => undefined)
+    configureHost({ ...app, details: undefined, screens: Object.fromEntries(Object.keys(app.screens).map((path) => [path, () => Promise.resolve(Part)])) })
+    mount(ScreenHost)
+    start()
+    await flushPromises()
+    const closed = []
+    for (let i = 0; i < 20; i++) {
+      push('user_info_agree')
+      await flushPromises()
+      closed.push(topEntry()!)
+      back()
+      await flushPromises()
+    }
+    expect(closed.map((e) => Object.values(e.hooks).flat().length)).toEqual(Array(20).fill(0))
+    expect(heard.filter((h) => h === 'part unloaded')).toHaveLength(20)
   })
 })

@@ -51,8 +51,14 @@ export class ScreenEntry {
     this.scroller(top)
   }
 
-  add(name: HookName, hook: Hook): void {
+  /** Adds a handler; the answer takes it off again. */
+  add(name: HookName, hook: Hook): () => void {
     this.hooks[name].push(hook)
+    return () => {
+      const list = this.hooks[name]
+      const at = list.indexOf(hook)
+      if (at >= 0) list.splice(at, 1)
+    }
   }
 
   run(name: HookName, arg?: unknown): void {
@@ -92,6 +98,9 @@ export class ScreenEntry {
     this.hide()
     this.closed = true
     if (this.loaded) this.run('unload')
+    // whatever still holds the entry (a reply on its way) holds none of the screen's handlers or its frame
+    for (const list of Object.values(this.hooks)) list.length = 0
+    this.scroller = () => undefined
   }
 }
 
