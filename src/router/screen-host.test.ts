@@ -129,6 +129,16 @@ describe('the second route table', () => {
   })
 })
 
+/** The app's host drawing `screen` for every route, started at its entry. */
+async function hostDrawing(screen: ReturnType<typeof defineComponent>): Promise<void> {
+  resetHost()
+  const app = hostConfig(() => undefined)
+  configureHost({ ...app, details: undefined, screens: Object.fromEntries(Object.keys(app.screens).map((path) => [path, () => Promise.resolve(screen)])) })
+  mount(ScreenHost)
+  start()
+  await flushPromises()
+}
+
 describe('a push', () => {
   it('runs the pushed screen\'s load (its request), its code here, before the screen beneath hears it is hidden; a back at once still shows it again', async () => {
     const heard: string[] = []
@@ -139,12 +149,7 @@ describe('a push', () => {
         return () => h('p')
       },
     })
-    resetHost()
-    const app = hostConfig(() => undefined)
-    configureHost({ ...app, details: undefined, screens: Object.fromEntries(Object.keys(app.screens).map((path) => [path, () => Promise.resolve(Screen)])) })
-    mount(ScreenHost)
-    start()
-    await flushPromises()
+    await hostDrawing(Screen)
     const login = topEntry()!
     login.add('hide', () => heard.push('hide login'))
     login.add('show', () => heard.push('show login'))
@@ -192,12 +197,7 @@ describe('what a closed screen leaves', () => {
 
   it('a screen pushed and closed twenty times: each closed entry holds none of its handlers, each unloaded once', async () => {
     heard.length = 0
-    resetHost()
-    const app = hostConfig(() => undefined)
-    configureHost({ ...app, details: undefined, screens: Object.fromEntries(Object.keys(app.screens).map((path) => [path, () => Promise.resolve(Part)])) })
-    mount(ScreenHost)
-    start()
-    await flushPromises()
+    await hostDrawing(Part)
     const closed = []
     for (let i = 0; i < 20; i++) {
       push('user_info_agree')
