@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import ScreenHost from '@/platform/host/ScreenHost.vue'
 import { configureTestHost, mountScreen } from '@/platform/host/testing'
 import { back, configureHost, currentRoute, push, resetHost, start, switchTab, topEntry } from '@/platform/host/navigation'
-import { onLoad, onShow, onUnload, prefetchScreen } from '@/platform/host'
+import { onLoad, onShow, onUnload, prefetchScreen, useQuery } from '@/platform/host'
 import { hostConfig } from '@/app-config'
 import type { RouteDetails } from '@/platform/host/types'
 import { routeDetails as secondTable } from '@/router/details'
@@ -142,7 +142,7 @@ async function hostDrawing(screen: ReturnType<typeof defineComponent>): Promise<
   resetHost()
   const app = hostConfig(() => undefined)
   configureHost({ ...app, details: undefined, screens: Object.fromEntries(Object.keys(app.screens).map((path) => [path, () => Promise.resolve(screen)])) })
-  mount(ScreenHost)
+  mount(ScreenHost, { attachTo: document.body })
   start()
   await flushPromises()
 }
@@ -174,6 +174,32 @@ describe('a push', () => {
     await flushPromises()
     expect(topEntry()?.route.name).toBe('user_info_agree')
     expect(heard).toEqual([])
+  })
+})
+
+describe('a screen opened by the host', () => {
+  it('runs its load before it is drawn (its request is out while it is drawn), its parts\' loads once drawn, each once, then its show', async () => {
+    const heard: string[] = []
+    const drawn = () => (document.querySelector('.opened') ? 'drawn' : 'not drawn')
+    const Inner = defineComponent({
+      setup() {
+        onLoad(() => heard.push(`part load, ${drawn()}`))
+        return () => h('i')
+      },
+    })
+    const Screen = defineComponent({
+      setup() {
+        onLoad((query) => heard.push(`load ${String(query.cg_id)}, ${drawn()}`))
+        onShow(() => heard.push('show'))
+        const opened = useQuery().cg_id === 7
+        return () => h('div', { class: opened ? 'opened' : '' }, [h(Inner)])
+      },
+    })
+    await hostDrawing(Screen)
+    heard.length = 0
+    push('loadDetail', { cg_id: 7 })
+    await flushPromises()
+    expect(heard).toEqual(['load 7, not drawn', 'part load, drawn', 'show'])
   })
 })
 

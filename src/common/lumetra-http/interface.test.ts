@@ -86,6 +86,19 @@ describe('signing code loaded on demand', () => {
     expect(h.QD_S).toBe(md5(`fresh-uuidmk${time}tz`))
   })
 
+  it('once the code has come, a request leaves in the turn it is asked (before the screen asking it is drawn), signed and sealed as ever', async () => {
+    p.http.on(/.*/, { data: { code: 201 } })
+    await request({ url: 'imageUrl' })
+    p.storage.set('token', 'tok-2')
+    const pending = get('x', { a: 1 })
+    expect(p.http.requests).toHaveLength(2)
+    const sent = p.http.requests[1]
+    expect(sent.header.token).toBe('tok-2')
+    expect(sent.header.QD_S).toBe(md5(`dev-uuid-1mk${decryptTime(sent.header.QD_T)}tz`))
+    expect(decryptTime(Buffer.from(sent.data as string, 'base64').toString('utf8'))).toBe('{"a":1}')
+    await pending
+  })
+
   it('code that cannot come is a request that never left: told once, and the next request loads it again', async () => {
     vi.resetModules()
     vi.doMock('@/common/sign', () => {

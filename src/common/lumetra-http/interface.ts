@@ -3,7 +3,7 @@
 import { http, storage, ui } from '@/platform'
 import type { FormValue, HttpCompletion, HttpMethod } from '@/platform'
 import { settings } from '@/settings'
-import { loadSigning } from '@/common/signing'
+import { loadSigning, signingIfLoaded, type SigningCode } from '@/common/signing'
 import { base64FromText } from '@/platform/base64'
 import { clearSignIn, isUsableToken } from '@/common/storage-keys'
 import { sendByServerTime, serverNow } from '@/common/server-clock'
@@ -110,7 +110,10 @@ function textOf(value: unknown): string {
 
 /** The five signed headers, in order, from the stored device id and token of this moment. */
 export async function signRequestHeaders(): Promise<Record<string, string>> {
-  const { signHeaders } = await loadSigning()
+  return headersSignedWith(await loadSigning())
+}
+
+function headersSignedWith({ signHeaders }: SigningCode): Record<string, string> {
   const token = textOf(storage.get('token'))
   // signed by the server's clock as last learnt; a token no header can carry goes as none
   return signHeaders(textOf(storage.get('uuid')), isUsableToken(token) ? token : '', serverNow())
@@ -178,15 +181,16 @@ function dispatch<T>(options: RequestOptions, sealed: { data: unknown } | null):
     timeout: options.timeout ?? config.timeout,
   }
   const sendNumber = ++sent
-  // each try is signed at its sending (hook included), by the server's time as last learnt
-  const attempt = () =>
-    loadSigning().then(
-      async (code) => {
-        const final = sealed ? { ...merged, data: base64FromText(code.encrypt(sealed.data ?? {})) } : merged
-        return send(await interceptor.request(final))
-      },
-      () => NOT_SENT,
-    )
+  // each try is signed at its sending, by the server's time as last learnt; with the signing code
+  // here the request leaves in this very turn (a screen's load sends it before the screen is drawn)
+  const signedSend = (code: SigningCode) => {
+    const final = sealed ? { ...merged, data: base64FromText(code.encrypt(sealed.data ?? {})) } : merged
+    return send({ ...final, header: headersSignedWith(code) })
+  }
+  const attempt = () => {
+    const code = signingIfLoaded()
+    return code ? signedSend(code) : loadSigning().then(signedSend, () => NOT_SENT)
+  }
   return sendByServerTime(attempt).then((completion) => {
     const response = interceptor.response(completion, sendNumber, options.quiet === true) as Response<T>
     if (response.statusCode === 200 && !response.unanswered) return response

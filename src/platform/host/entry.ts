@@ -62,22 +62,45 @@ export class ScreenEntry {
   }
 
   run(name: HookName, arg?: unknown): void {
-    for (const hook of [...this.hooks[name]]) {
-      try {
-        hook(arg)
-      } catch (err) {
-        // a screen's handler must not break the host; report it and go on
-        console.error(`[host] ${this.route.name}.${name}`, err)
-      }
+    for (const hook of [...this.hooks[name]]) this.call(name, hook, arg)
+  }
+
+  private call(name: HookName, hook: Hook, arg?: unknown): void {
+    try {
+      hook(arg)
+    } catch (err) {
+      // a screen's handler must not break the host; report it and go on
+      console.error(`[host] ${this.route.name}.${name}`, err)
     }
   }
 
-  /** First mount: load with the query, then show. */
+  // load handlers already run before the first draw
+  private loadsRun = new Set<Hook>()
+
+  private runLoads(): void {
+    for (const hook of [...this.hooks.load]) {
+      if (this.loadsRun.has(hook)) continue
+      this.loadsRun.add(hook)
+      this.call('load', hook, this.query)
+    }
+  }
+
+  /**
+   * The screen is set up and about to be drawn: the load handlers it has added run now, so their
+   * requests are out while it is drawn rather than after. Its parts' handlers run once it is drawn.
+   */
+  beforeMount(): void {
+    if (this.loaded || this.closed) return
+    this.runLoads()
+  }
+
+  /** First mount: load with the query (what has not loaded yet), then show. */
   mounted(): void {
     if (this.loaded || this.closed) return
     this.loaded = true
     drawn()
-    this.run('load', this.query)
+    this.runLoads()
+    this.loadsRun.clear()
     if (this.visible) this.run('show')
   }
 
