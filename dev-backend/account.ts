@@ -1,6 +1,6 @@
 // The account centre's own memory: what the recognition service reads off card pictures, the
 // salted hashes of verified identity numbers and which account asked for a number-change code.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Area, Id } from './area'
 import { SEED } from './seed'
 
@@ -12,6 +12,8 @@ export interface IdCardAnswer {
 export interface IdNumberHash {
   salt: string
   hash: string
+  /** The keyed digest the number is found by (see idNumberDigest). */
+  digest: string
 }
 
 /** The account area: only what no other area reads (profiles and members stay in the members area). */
@@ -20,8 +22,11 @@ export class Account implements Area {
   idCardAnswer!: IdCardAnswer
   /** shc_id -> the verified identity number, salted and hashed; the number itself is never kept. */
   idNumbers!: Map<Id, IdNumberHash>
+  /** Keyed digest of a verified (or being verified) number -> its shc_id: a taken number is one lookup. */
+  idDigests!: Map<string, Id>
   /** New number -> the account that asked for its change code. */
   editPhoneOwner!: Map<string, Id>
+  private digestKey = ''
 
   constructor() {
     this.reset()
@@ -29,39 +34,60 @@ export class Account implements Area {
 
   reset(): void {
     this.idCardAnswer = { name: '', number: '' }
-    this.idNumbers = new Map([[SEED.verifiedShipper.shc_id, seedIdHash()]])
+    this.idNumbers = new Map()
+    this.idDigests = new Map()
+    // the seeded shipper's number is verified: findable only once the server's digest key is known
+    if (this.digestKey) {
+      const seed = SEED.verifiedShipper
+      const digest = idNumberDigest(this.digestKey, seed.idNumber)
+      this.idNumbers.set(seed.shc_id, { ...seedIdHash(), digest })
+      this.idDigests.set(digest, seed.shc_id)
+    }
     this.editPhoneOwner = new Map()
   }
 
-  /** The shipper id that verified this number already, if any. */
-  ownerOfIdNumber(number: string): Id | undefined {
-    for (const [shcId, entry] of this.idNumbers) if (matchesIdNumber(entry, number)) return shcId
-    return undefined
+  /** The server's key of the lookup digest (from its configuration); the seed is laid again with it. */
+  useDigestKey(key: string): void {
+    this.digestKey = key
+    this.reset()
+  }
+
+  /** The shipper id that verified the number of this digest already, if any; the same cost at any count. */
+  ownerOfIdNumber(digest: string): Id | undefined {
+    return this.idDigests.get(digest)
   }
 
   /** An account that is gone leaves nothing here. */
   forget(mbId: Id, shcId: Id): void {
+    const entry = this.idNumbers.get(shcId)
+    if (entry && this.idDigests.get(entry.digest) === shcId) this.idDigests.delete(entry.digest)
     this.idNumbers.delete(shcId)
     for (const [phone, owner] of [...this.editPhoneOwner]) if (owner === mbId) this.editPhoneOwner.delete(phone)
   }
 }
 
-// Identity numbers are few and guessable, so the hash is a slow one.
+// Identity numbers are few and guessable, so the stored form is a slow salted hash, made off the
+// request thread. Finding a taken number goes by a digest keyed with a server secret instead: one
+// lookup, whatever the number of verified accounts.
 const SCRYPT = { N: 4096, r: 8, p: 1 }
 
-export function hashIdNumber(number: string, salt = randomBytes(16).toString('hex')): IdNumberHash {
-  return { salt, hash: scryptSync(number.toUpperCase(), salt, 32, SCRYPT).toString('hex') }
+/** The keyed digest a number is looked up by; without the key it says nothing of the number. */
+export function idNumberDigest(key: string, number: string): string {
+  return createHmac('sha256', key).update(number.toUpperCase()).digest('hex')
 }
 
-export function matchesIdNumber(entry: IdNumberHash, number: string): boolean {
-  const again = Buffer.from(hashIdNumber(number, entry.salt).hash, 'hex')
-  return timingSafeEqual(again, Buffer.from(entry.hash, 'hex'))
+/** The stored form: salted scrypt in the thread pool, with the lookup digest beside it. */
+export function hashIdNumber(number: string, digest: string, salt = randomBytes(16).toString('hex')): Promise<IdNumberHash> {
+  return new Promise((resolve, reject) => {
+    scrypt(number.toUpperCase(), salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve({ salt, hash: key.toString('hex'), digest })))
+  })
 }
 
-let seededHash: IdNumberHash | undefined
+let seededHash: Omit<IdNumberHash, 'digest'> | undefined
 /** The seeded shipper's number, hashed once per process (a reset must stay quick). */
-function seedIdHash(): IdNumberHash {
-  seededHash ??= hashIdNumber(SEED.verifiedShipper.idNumber)
+function seedIdHash(): Omit<IdNumberHash, 'digest'> {
+  const salt = randomBytes(16).toString('hex')
+  seededHash ??= { salt, hash: scryptSync(SEED.verifiedShipper.idNumber.toUpperCase(), salt, 32, SCRYPT).toString('hex') }
   return seededHash
 }
 

@@ -2,6 +2,7 @@
 // initiation must pass (the form's own, run again), and the one step function both sides go through.
 import { checkPlate } from '../src/platform/validate'
 import { isRecord } from './form'
+import { decimalText, isCalendarDay, isKnownRegion, moneyText, personText } from './input'
 import { fenOf } from './money'
 import {
   applyMove, bookOf, idNames, isRefusal, type AgreementTerms, type Order, type OrderCodes, type Refusal, type Side,
@@ -11,7 +12,6 @@ import type { BackendState } from './state'
 
 export const MAX_AGREEMENT_DETAIL = 25
 const MAX_CONDITIONS = 500
-const MAX_DATE_TEXT = 40
 
 const CG_MEMBERS = [
   'cg_id', 'cg_name', 'cg_load_addr1', 'cg_load_addr2', 'cg_unload_addr1', 'cg_unload_addr2', 'cg_deposit', 'cg_money',
@@ -29,19 +29,30 @@ export interface Initiation {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** Empty is 0; else a plain decimal; null for anything else. */
+/** Empty is 0; else a plain decimal of at most 10 characters; null for anything else. */
 function amount(v: unknown): number | null {
   const s = text(v).trim()
   if (s === '') return typeof v === 'string' || v === null || v === undefined ? 0 : null
-  return /^\d+(\.\d+)?$/.test(s) ? Number(s) : null
+  return decimalText(s)
 }
 
 const goodsValue = (n: number | null) => n !== null && n > 0 && n <= 999
 
-/** province,city,district,detail with the three names present; the detail is all after the third comma. */
+/** Freight as money text (two decimals, ten characters), in fen; null for anything else. */
+function freightFen(v: unknown): number | null {
+  const yuan = moneyText(text(v).trim())
+  return yuan === null ? null : fenOf(text(v).trim())
+}
+
+/**
+ * "province,city,district,detail": trimmed, no control or bidi character, a province and city the
+ * region data knows; the detail is all after the third comma and at most 25 characters.
+ */
 function addressParts(v: string): { ok: boolean; detail: string } {
+  const checked = personText(v, { max: 200 })
+  if (!checked.ok || checked.value !== v) return { ok: false, detail: '' }
   const parts = v.split(',')
-  if (parts.length < 4 || !parts[0] || !parts[1]) return { ok: false, detail: '' }
+  if (parts.length < 4 || !isKnownRegion(parts[0], parts[1])) return { ok: false, detail: '' }
   return { ok: true, detail: parts.slice(3).join(',') }
 }
 
@@ -53,7 +64,22 @@ function knownIds(v: unknown, known: Set<number>): string | null {
   return [...new Set(ids)].join(',')
 }
 
-const DATE_TEXT = /^(?:\d{4}-)?\d{2}-\d{2},/
+/** "MM-DD" (this year or the next) or "YYYY-MM-DD" of a day the calendar has. */
+function calendarDay(day: string, now: number): boolean {
+  const m = /^(?:(\d{4})-)?(\d{2})-(\d{2})$/.exec(day)
+  if (!m) return false
+  const year = new Date(now).getFullYear()
+  const years = m[1] ? [Number(m[1])] : [year, year + 1]
+  return years.some((y) => isCalendarDay(y, Number(m[2]), Number(m[3])))
+}
+
+/** A picked time "day,H:MM" with a real day, hour 0-23 and minute 00-59. */
+function pickedTime(v: string, now: number): boolean {
+  const parts = v.split(',')
+  if (parts.length !== 2 || !calendarDay(parts[0], now)) return false
+  const t = /^(\d{1,2}):(\d{2})$/.exec(parts[1])
+  return t !== null && Number(t[1]) <= 23 && Number(t[2]) <= 59
+}
 
 /**
  * The initiation an `initiateDeal` record asks for, checked against the agreement it names: the form's
@@ -69,10 +95,11 @@ export function readInitiation(state: BackendState, deal: TransportAgreement, or
 
   const plate = text(df.deal_plateNum).trim()
   if (!plate) return no('承运车牌不能为空')
-  const freight = amount(cg.cg_money)
-  if (freight === null || freight < 100 || freight >= 50000) return no('总运费超出要求')
-  const days = amount(df.deal_latePayment)
-  if (days === null || !Number.isInteger(days) || days < 1 || days > 30) return no('最晚卸货时间超出要求')
+  const freight = freightFen(cg.cg_money)
+  if (freight === null || freight < 100_00 || freight >= 50000_00) return no('总运费超出要求')
+  const daysText = text(df.deal_latePayment).trim()
+  const days = /^\d{1,2}$/.test(daysText) ? Number(daysText) : null
+  if (days === null || days < 1 || days > 30) return no('最晚卸货时间超出要求')
   const weight = amount(cg.cg_weight)
   const volume = amount(cg.cg_volume)
   if (weight === null || volume === null || (!goodsValue(weight) && !goodsValue(volume))) return no('重量或体积超出要求范围')
@@ -95,12 +122,15 @@ export function readInitiation(state: BackendState, deal: TransportAgreement, or
 
   if (text(cg.cg_id) !== String(order.cg_id)) return no('货源与订单不符')
   if ((fenOf(text(cg.cg_deposit)) ?? 0) !== (fenOf(deal.terms.cg_deposit ?? '') ?? 0)) return no('定金不能修改')
+  const now = state.now()
   const loadDate = text(cg.cg_load_date)
   const unloadDate = text(cg.cg_unload_date)
-  if (!DATE_TEXT.test(loadDate) || loadDate.length > MAX_DATE_TEXT) return no('装货时间不正确')
-  if (unloadDate !== '' && (!/^(?:\d{4}-)?\d{2}-\d{2},\d{1,2}:\d{2}$/.test(unloadDate))) return no('卸货时间不正确')
-  const conditions = text(df.deal_otherConditions)
-  if ([...conditions].length > MAX_CONDITIONS) return no('补充约定不能超过500个字')
+  // the loading time is either the agreement's own, as read back, or a newly picked one
+  if (loadDate !== deal.terms.cg_load_date && !pickedTime(loadDate, now)) return no('装货时间不正确')
+  if (unloadDate !== '' && !pickedTime(unloadDate, now)) return no('卸货时间不正确')
+  const conditionsChecked = personText(text(df.deal_otherConditions), { max: MAX_CONDITIONS, required: false, lines: true })
+  if (!conditionsChecked.ok) return no(conditionsChecked.why === 'long' ? '补充约定不能超过500个字' : '补充约定含有无法显示的字符')
+  const conditions = conditionsChecked.value
 
   return {
     terms: {

@@ -158,6 +158,92 @@ describe('refused before the body is read', () => {
   })
 })
 
+describe('uploads are limited while they stream', () => {
+  const LIMIT = 10 * 1024 * 1024
+  const CHUNK = 64 * 1024
+  const BOUNDARY = 'cy-boundary-0123456789'
+
+  interface Streamed {
+    status: number | null
+    body: string
+    /** Bytes the client had handed to the connection when the answer came (or the connection ended). */
+    written: number
+  }
+
+  /**
+   * A signed-in multipart upload of `total` file bytes, written chunk by chunk as a phone would; it stops
+   * writing when the answer comes or the connection ends. `truncate` ends the body without its closing boundary.
+   */
+  function streamUpload(endpoint: string, field: string, total: number, truncate = false): Promise<Streamed> {
+    const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+    const tail = Buffer.from(`\r\n--${BOUNDARY}--\r\n`)
+    return new Promise((resolve) => {
+      let written = 0
+      let stopped = false
+      let status: number | null = null
+      let body = ''
+      const done = () => {
+        if (stopped) return
+        stopped = true
+        resolve({ status, body, written })
+      }
+      const req = httpRequest(`${server.base}/api/${endpoint}`, {
+        method: 'POST',
+        headers: { ...clientSign('device-0001', server.now()), token: shipper.token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      })
+      req.on('response', (res: IncomingMessage) => {
+        status = res.statusCode ?? null
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (body += c))
+        res.on('end', done)
+        res.on('error', done)
+      })
+      req.on('error', done)
+      req.on('close', () => setTimeout(done, 50))
+      req.write(head)
+      const chunk = Buffer.alloc(CHUNK, 7)
+      const next = () => {
+        while (!stopped && status === null && written < total) {
+          written += CHUNK
+          if (!req.write(chunk)) return void req.once('drain', next)
+        }
+        if (!stopped && status === null) req.end(truncate ? undefined : tail)
+      }
+      next()
+    })
+  }
+
+  /** The endpoint's last record once its connection is closed (the count is taken then). */
+  const lastRecord = async (endpoint: string) => {
+    for (let tries = 0; ; tries++) {
+      const records = (await requestsOf(endpoint)) as (RequestRecord & { bytesRead?: number })[]
+      const last = records[records.length - 1]
+      if (last?.bytesRead !== undefined || tries > 60) return last
+      await new Promise((r) => setTimeout(r, 50))
+    }
+  }
+
+  it.each(['editMyHead', 'orderUpImage', 'imageMessageUp'])('%s: 100 MB are refused where 10 MB are crossed, and the connection is closed', async (endpoint) => {
+    const field = { editMyHead: 'mb_head', orderUpImage: 'file', imageMessageUp: 'imageMessage' }[endpoint]!
+    const res = await streamUpload(endpoint, field, 100 * 1024 * 1024)
+    expect(res.status).toBe(413)
+    expect(JSON.parse(res.body)).toEqual({ code: 413, msg: '图片不能超过10MB', data: '' })
+    // the phone was stopped long before it was through
+    expect(res.written).toBeLessThan(40 * 1024 * 1024)
+    const record = await lastRecord(endpoint)
+    expect(record.status).toBe(413)
+    expect(record.bytesRead).toBeLessThan(LIMIT + CHUNK + 4096)
+  })
+
+  it('a truncated part is refused and its connection closed', async () => {
+    const res = await streamUpload('editMyHead', 'mb_head', 1024 * 1024, true)
+    expect(res.status).toBe(400)
+    expect(JSON.parse(res.body)).toMatchObject({ code: 400, data: '' })
+    const record = await lastRecord('editMyHead')
+    expect(record.bytesRead).toBeLessThan(1024 * 1024 + CHUNK + 4096)
+  })
+})
+
 describe('app services', () => {
   const version = (code: string, system = '1') =>
     server.api('checkVersion', {}, { method: 'GET', headers: { QD_VERSION: code, QD_SYSTEM_TYPE: system } })

@@ -21,6 +21,8 @@ export interface BackendConfig {
   test: boolean
   distDir: string
   staticDir: string
+  /** Key of the digest verified identity numbers are found by (ID_NUMBER_KEY). */
+  idNumberKey: string
   /** Where pictures are served (an http(s) address ending in "/"); unset: this server's own /uploads/. */
   imageBase: string | null
 }
@@ -70,6 +72,16 @@ function imageBaseSetting(value: string | undefined): string | null {
   return url.href.endsWith('/') ? url.href : `${url.href}/`
 }
 
+/** ID_NUMBER_KEY: at least 16 characters; the development value stands when it is unset. */
+function idNumberKeySetting(value: string | undefined): string {
+  const key = value || DEV_ID_NUMBER_KEY
+  if (key.length < 16) throw new Error('ID_NUMBER_KEY must be at least 16 characters')
+  return key
+}
+
+/** Development value only: a real deployment sets its own ID_NUMBER_KEY. */
+const DEV_ID_NUMBER_KEY = 'cy-dev-id-number-digest-key'
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const envFile = join(rootDir, '.env.development')
   const fileValues = existsSync(envFile) ? parseEnvFile(readFileSync(envFile, 'utf8')) : {}
@@ -93,5 +105,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     distDir: join(rootDir, 'dist'),
     staticDir: join(backendDir, 'static'),
     imageBase: imageBaseSetting(env.IMAGE_BASE_URL),
+    idNumberKey: idNumberKeySetting(get('ID_NUMBER_KEY')),
   }
 }

@@ -1,14 +1,16 @@
 // The one road of every API request: log, injected fault, signature, token, then the area's handler.
+import { STATUS_CODES } from 'node:http'
+import { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendConfig } from './config'
-import { fieldSummary, isFormBody, type Fields } from './form'
+import { fieldSummary, isFormBody, maskedPhone, type Fields } from './form'
 import type { ApiReply, EndpointReply, UploadedFile } from './records'
 import { onceKey, REQUEST_ID, type RequestOnce } from './request-once'
 import { requestWindow, verifySignature, type SignatureCheck } from './sign'
 import type { SocketHub } from './socket'
 import type { Member, Session } from './members'
 import type { BackendState } from './state'
-import { playFault, type FaultTable, type RequestLog } from './test-logs'
+import { playFault, type FaultTable, type RequestLog, type RequestRecord } from './test-logs'
 
 export interface Backend {
   app: FastifyInstance
@@ -61,6 +63,8 @@ export interface EndpointSpec<A extends Auth> {
   method?: 'POST' | 'GET'
   /** The endpoint answers with its JSON as a text body. */
   text?: boolean
+  /** Largest file one upload part may carry (default MAX_FILE_BYTES); refused as it streams past it. */
+  fileBytes?: number
   /**
    * The endpoint creates or moves something: a repeated `request_id` of the same account gets the
    * first success again instead of acting twice.
@@ -93,14 +97,27 @@ interface ParsedBody {
   files: UploadedFile[]
 }
 
-async function parseBody(request: FastifyRequest): Promise<ParsedBody | EndpointReply> {
+/** "图片不能超过5MB" for a limit of 5 MiB. */
+export const tooLargeText = (bytes: number): string => `图片不能超过${Math.floor(bytes / (1024 * 1024))}MB`
+
+class UploadTooLarge extends Error {}
+
+async function parseBody(request: FastifyRequest, fileBytes: number): Promise<ParsedBody | EndpointReply> {
   if (request.isMultipart()) {
     const fields: Fields = Object.create(null) as Fields
     const files: UploadedFile[] = []
     try {
-      for await (const part of request.parts()) {
+      // one byte past the limit reaches us, so the crossing is seen on the chunk that makes it
+      for await (const part of request.parts({ limits: { fileSize: fileBytes + 1 } })) {
         if (part.type === 'file') {
-          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+          const chunks: Buffer[] = []
+          let size = 0
+          for await (const chunk of part.file as AsyncIterable<Buffer>) {
+            size += chunk.length
+            if (size > fileBytes) throw new UploadTooLarge()
+            chunks.push(chunk)
+          }
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: Buffer.concat(chunks, size) })
         } else if (typeof part.value === 'string') {
           const name = part.fieldname.endsWith('[]') ? part.fieldname.slice(0, -2) : part.fieldname
           const current = fields[name]
@@ -108,10 +125,12 @@ async function parseBody(request: FastifyRequest): Promise<ParsedBody | Endpoint
         }
       }
     } catch (err) {
-      const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
-      return tooLarge
-        ? reply(413, 413, '图片不能超过10MB', '', false)
+      // the part stopped where the limit was crossed (or the body broke off): what follows is not read
+      const tooLarge = err instanceof UploadTooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      const r = tooLarge
+        ? reply(413, 413, tooLargeText(fileBytes), '', false)
         : reply(400, 400, '上传内容不正确', '', false)
+      return { ...r, close: true }
     }
     return { rawBody: null, fields, files }
   }
@@ -122,6 +141,33 @@ async function parseBody(request: FastifyRequest): Promise<ParsedBody | Endpoint
     return { rawBody: body.raw, fields: body.fields, files: [] }
   }
   return reply(415, 415, '请求格式不正确', '', false)
+}
+
+/** How long a refused upload's connection stays open, unread, for its answer to be read. */
+const CLOSE_GRACE_MS = 1000
+
+/**
+ * Answers a body refused while it streamed and closes its connection without reading the rest: the
+ * answer is written straight to the socket (Node's own ending would read the body to its end, or reset
+ * the connection before the answer is read), the socket stops reading, and is closed after a grace.
+ */
+function answerAndClose(request: FastifyRequest, res: FastifyReply, r: EndpointReply, record: RequestRecord): void {
+  const socket = request.raw.socket
+  request.raw.unpipe()
+  request.raw.pause()
+  socket.pause()
+  res.hijack()
+  const body = Buffer.from(JSON.stringify(r.body))
+  socket.write(
+    `HTTP/1.1 ${r.status} ${STATUS_CODES[r.status] ?? ''}\r\n` +
+      `content-type: ${r.asText ? 'text/plain' : 'application/json'}; charset=utf-8\r\n` +
+      `content-length: ${body.length}\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n`,
+  )
+  socket.end(body)
+  socket.once('close', () => {
+    record.bytesRead = socket.bytesRead
+  })
+  setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref()
 }
 
 async function send(res: FastifyReply, r: EndpointReply): Promise<void> {
@@ -155,6 +201,14 @@ function headerSet(request: FastifyRequest): Record<string, string | undefined> 
 
 function bodyLine(fields: Fields, files: UploadedFile[]): string {
   return fieldSummary(fields, files.map((f) => ({ field: f.field, size: f.data.length })))
+}
+
+/**
+ * No SMS gateway here: outside test mode the console stands in for the phone. The number shows masked,
+ * as in every other log line; `what` names the purpose ("换绑", "注销"; none for a sign-in).
+ */
+export function smsToConsole(backend: Backend, phone: string, code: string, what = ''): void {
+  if (!backend.config.test) console.log(`[短信] ${maskedPhone(phone)} 的${what}验证码：${code}（5 分钟内有效）`)
 }
 
 export function endpoint<A extends Auth>(backend: Backend, name: string, spec: EndpointSpec<A>): void {
@@ -205,7 +259,7 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
       const admitted = admittedOf.get(request)
       if (!admitted) throw new Error('request reached its handler unchecked')
       const { check, token, session, member, headers, started } = admitted
-      const parsed = await parseBody(request)
+      const parsed = await parseBody(request, spec.fileBytes ?? MAX_FILE_BYTES)
       const body: ParsedBody = 'status' in parsed ? { rawBody: null, fields: Object.create(null) as Fields, files: [] } : parsed
       const record = backend.requests.add({
         at: state.now(),
@@ -236,7 +290,9 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
         return res
       }
       if ('status' in parsed) {
-        await send(res, parsed)
+        // an injected request (in-process tests) has no connection to close
+        if (parsed.close && request.raw.socket instanceof Socket) answerAndClose(request, res, parsed, record)
+        else await send(res, parsed)
         finish(parsed)
         return res
       }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FORM_LIMITS, FormTooLarge, fieldSummary, oneLogLine, parseForm, redact } from './form'
+import { FORM_LIMITS, FormTooLarge, fieldSummary, oneLogLine, parseForm } from './form'
 import { encodePng } from './png'
 import { register as registerPublic } from './routes/public'
 import { pictureKind } from './uploads'
@@ -54,21 +54,6 @@ describe('parseForm', () => {
 
   it('reads back what the test client writes', () => {
     expect({ ...parseForm(formBody({ qdm_id: [1, 2], page: 1 })) }).toEqual({ qdm_id: ['1', '2'], page: '1' })
-  })
-})
-
-describe('redact', () => {
-  it.each(['token', 'phone_authCode', 'SMScode', 'pay_password', 'pre_pay_password', 'auth_pay_password', 'mt_pay_password', 'idcard', 'code'])(
-    'hides %s',
-    (key) => {
-      expect(redact({ [key]: 'secret', user_phone: '13800000001' })).toEqual({ [key]: '***', user_phone: '13800000001' })
-    },
-  )
-
-  it('hides secrets inside a JSON data field', () => {
-    const out = redact({ data: JSON.stringify({ type: 'alipay', data: { pay_password: '123456', name: '张' } }) }) as { data: string }
-    expect(out.data).not.toContain('123456')
-    expect(JSON.parse(out.data)).toEqual({ type: 'alipay', data: { pay_password: '***', name: '张' } })
   })
 })
 

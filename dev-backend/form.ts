@@ -91,28 +91,6 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase())
 }
 
-/** A copy fit for the console; JSON texts inside fields (the `data` forms) are redacted too. */
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 6) return '…'
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
-  if (typeof value === 'string') {
-    if (depth === 1 && /^\s*[{[]/.test(value)) {
-      try {
-        return JSON.stringify(redact(JSON.parse(value), depth))
-      } catch {
-        return value
-      }
-    }
-    return value
-  }
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? '***' : redact(v, depth + 1)
-    return out
-  }
-  return value
-}
-
 /** A JSON object (not null, not a list). */
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -134,7 +112,8 @@ export function oneLogLine(text: string): string {
   return flat.length > MAX_LOG_LINE ? `${flat.slice(0, MAX_LOG_LINE - 1)}…` : flat
 }
 
-function maskedPhone(value: string): string {
+/** A phone number fit for the console: 138****0001; any other text only by its length. */
+export function maskedPhone(value: string): string {
   return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : `(${value.length})`
 }
 

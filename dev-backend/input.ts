@@ -44,8 +44,10 @@ export function decimalText(text: string, decimals = 6): number | null {
   return Number(text)
 }
 
-/** Money in yuan: at most two decimals. */
-export const moneyText = (text: string): number | null => decimalText(text, 2)
+/** Money in yuan: digits with at most two decimals after a point ("1." and ".5" are not money). */
+export function moneyText(text: string): number | null {
+  return /^\d+(?:\.\d{1,2})?$/.test(text) ? decimalText(text, 2) : null
+}
 
 /** A day that exists on the calendar (no 02-31, 02-29 only in a leap year). */
 export function isCalendarDay(year: number, month: number, day: number): boolean {

@@ -91,6 +91,16 @@ describe('phoneLogin', () => {
     expect(again.body).toMatchObject({ code: 400, msg: '验证码错误' })
   })
 
+  it('answers a sign-in sent again with its request_id with the first sign-in, and a new id is refused', async () => {
+    const code = await freshCode(VERIFIED)
+    const first = await server.api('phoneLogin', { user_phone: VERIFIED, phone_authCode: code, request_id: 'signin-0001' })
+    expect(first.body?.code).toBe(201)
+    const again = await server.api('phoneLogin', { user_phone: VERIFIED, phone_authCode: code, request_id: 'signin-0001' })
+    expect(again.body).toEqual(first.body)
+    const other = await server.api('phoneLogin', { user_phone: VERIFIED, phone_authCode: code, request_id: 'signin-0002' })
+    expect(other.body).toMatchObject({ code: 400, msg: '验证码错误' })
+  })
+
   it('refuses a code after 5 minutes', async () => {
     const code = await freshCode(VERIFIED)
     server.advance(5 * 60_000 + 1_000)

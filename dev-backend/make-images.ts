@@ -42,6 +42,7 @@ function truck(sky: string, cargo: string): Buffer {
 
 write('head/default.png', avatar('#d9d9d9', '#ffffff'))
 write('head/1001.png', avatar('#5abeb9', '#ffffff'))
+write('head/service.png', avatar('#2f8f8a', '#e8f7f6'))
 write('driver/3001.png', avatar('#f0a04b', '#fff6e8'))
 write('driver/3002.png', avatar('#4b7bec', '#eef3ff'))
 write('driver/3003.png', avatar('#8e6fd8', '#f3efff'))

@@ -6,17 +6,17 @@ import type { Cargo } from './cargo'
 import type { Members } from './members'
 import { fenOf, yuanNumber, yuanOf, yuanText } from './money'
 import type {
-  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook, OrderPhoto,
-  OrderStatus, Side, TrackPoint, TransportAgreement,
+  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook,
+  OrderPhoto, OrderStatus, Side, TrackPoint, TransportAgreement,
 } from './records'
-import { CANCEL_LAPSE_MS, orderNumber, termsOfSource } from './records'
+import { CANCEL_LAPSE_MS, orderNumber, PROGRESS_TEXT, termsOfSource } from './records'
 import { seedOrders } from './seed-orders'
 import { dateTimeText } from './time'
 
-export { CANCEL_LAPSE_MS, CANCEL_REASONS, orderNumber, termsOfSource } from './records'
+export { CANCEL_LAPSE_MS, CANCEL_REASONS, orderNumber, PROGRESS_TEXT, termsOfSource } from './records'
 export type {
-  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook, OrderPhoto,
-  OrderStatus, Side, TrackPoint, TransportAgreement,
+  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook,
+  OrderPhoto, OrderStatus, Side, TrackPoint, TransportAgreement,
 } from './records'
 
 /** What the order moves read beside the orders: the cargo sources, the members and the clock. */
@@ -27,7 +27,7 @@ export interface OrderWorld {
   now(): number
 }
 
-type OrderIdKind = 'order' | 'deal' | 'cancel' | 'complaint' | 'track' | 'evaluation'
+type OrderIdKind = 'order' | 'deal' | 'cancel' | 'complaint' | 'progress' | 'track' | 'evaluation'
 
 /** The orders area: orders, their agreements, cancellation entries, complaints, tracks, photos, evaluations. */
 export class Orders implements Area, OrderBook {
@@ -35,6 +35,7 @@ export class Orders implements Area, OrderBook {
   agreements!: Map<Id, TransportAgreement>
   cancelEntries!: CancelEntry[]
   complaints!: Complaint[]
+  complaintProgress!: ComplaintProgress[]
   trackPoints!: TrackPoint[]
   photos!: OrderPhoto[]
   evaluations!: Evaluation[]
@@ -82,6 +83,8 @@ export type Move =
   | { kind: 'cancel-answer'; answer: 'agree' | 'refuse' | 'lapse' }
   | { kind: 'deal'; step: 'initiate' | 'sign' | 'refuse'; side: Side }
   | { kind: 'complaint'; qoc_status: ComplaintStatus }
+  | { kind: 'complain' }
+  | { kind: 'complaint-withdraw' }
 
 export interface Refusal {
   refused: string
@@ -106,6 +109,8 @@ export const REFUSED = {
   dealSigned: '协议已签订',
   dealNotWaiting: '协议不在待签状态',
   ownStep: '不能答复自己发起的协议',
+  complaintOpen: '该订单已有投诉正在处理',
+  complaintClosed: '投诉已处理完成，无法取消',
 } as const
 
 const no = (refused: string): Refusal => ({ refused })
@@ -147,6 +152,12 @@ export function transition(c: OrderCodes, move: Move): OrderCodes | Refusal {
     }
     case 'complaint':
       return { ...c, qoc_status: move.qoc_status }
+    case 'complain':
+      if (complaintOpen(c.qoc_status)) return no(REFUSED.complaintOpen)
+      if (c.ord_cancel_status === 3) return no(REFUSED.cancelPending)
+      return { ...c, qoc_status: 3 }
+    case 'complaint-withdraw':
+      return complaintOpen(c.qoc_status) ? { ...c, qoc_status: 4 } : no(REFUSED.complaintClosed)
   }
 }
 
@@ -222,6 +233,21 @@ export interface MoveDetails {
   evaluation?: Pick<Evaluation, 'mb_id' | 'evl_level' | 'evl_content'>
   /** What a newly filed complaint says (a complaint move on an order without an open one files one). */
   complaint?: Partial<Pick<Complaint, 'qoc_type' | 'qoc_content' | 'qoc_img_path' | 'qoc_oper'>>
+  /** The text of the complaint's progress step; the state's own text when absent. */
+  progress?: string
+}
+
+/** A complaint's progress steps, oldest first. */
+export function progressOf(book: OrderBook, qocId: Id): ComplaintProgress[] {
+  return book.complaintProgress.filter((p) => p.qoc_id === qocId).sort((a, b) => a.qocp_id - b.qocp_id)
+}
+
+function addProgress(state: OrderWorld, complaint: Complaint, date: string, text?: string): void {
+  const book = bookOf(state)
+  book.complaintProgress.push({
+    qocp_id: book.nextId('progress'), qoc_id: complaint.qoc_id, qocp_status: complaint.qoc_status,
+    qocp_content: text || PROGRESS_TEXT[complaint.qoc_status], qocp_addDate: date,
+  })
 }
 
 function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, details: MoveDetails = {}): OrderCodes | Refusal {
@@ -259,14 +285,23 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
         if (terms) deal.terms = { ...terms }
       }
       break
-    case 'complaint': {
+    case 'complaint':
+    case 'complain':
+    case 'complaint-withdraw': {
       const latest = latestComplaint(book, order.ord_id)
-      if (latest && complaintOpen(latest.qoc_status)) latest.qoc_status = move.qoc_status
-      else {
-        book.complaints.push({
-          qoc_id: bookOf(state).nextId('complaint'), ord_id: order.ord_id, qoc_status: move.qoc_status, qoc_type: '其他',
+      const status = after.qoc_status as ComplaintStatus
+      if (move.kind !== 'complain' && latest && complaintOpen(latest.qoc_status)) {
+        latest.qoc_status = status
+        addProgress(state, latest, date, details.progress)
+      } else {
+        const filed: Complaint = {
+          qoc_id: bookOf(state).nextId('complaint'), ord_id: order.ord_id, qoc_status: status, qoc_type: '其他',
           qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: date, ...details.complaint,
-        })
+        }
+        book.complaints.push(filed)
+        // a complaint set straight to a later state still shows how it got there
+        addProgress(state, { ...filed, qoc_status: 3 }, date, filed.qoc_status === 3 ? details.progress : undefined)
+        if (filed.qoc_status !== 3) addProgress(state, filed, date, details.progress)
       }
       break
     }
@@ -407,4 +442,17 @@ export function depositReturn(order: Order, fen: number): Refusal | null {
 
 export function markDepositReturned(order: Order): void {
   order.deposit_returned = true
+}
+
+/** The driver's evaluation of the shipper after an order (the driver's app; here a test control). Once per order. */
+export function addDriverEvaluation(state: OrderWorld, order: Order, evl_level: 1 | 2 | 3, evl_content: string): Evaluation | Refusal {
+  const book = bookOf(state)
+  if (book.evaluations.some((e) => e.ord_id === order.ord_id && e.evl_side === 'driver')) return no('司机已评价该订单')
+  const driver = state.members.drivers.get(order.drc_id)
+  const evaluation: Evaluation = {
+    evl_id: book.nextId('evaluation'), ord_id: order.ord_id, mb_id: driver?.mb_id ?? 0, drc_id: order.drc_id, evl_side: 'driver',
+    evl_level, evl_content, evl_date: dateTimeText(state.now()),
+  }
+  book.evaluations.push(evaluation)
+  return evaluation
 }

@@ -14,6 +14,8 @@ export interface EndpointReply {
   body: ApiReply
   /** Send the JSON as a text body (the sign-in group parses it itself). */
   asText: boolean
+  /** Close the connection once answered: the rest of the body is not read. */
+  close?: true
 }
 
 export interface UploadedFile {
@@ -181,6 +183,24 @@ export interface Complaint {
   qoc_addDate: string
 }
 
+/** One step of a complaint's handling; every move of a complaint adds one. */
+export interface ComplaintProgress {
+  qocp_id: Id
+  qoc_id: Id
+  /** The state the step led to: 1 finished, 2 being handled, 3 waiting, 4 withdrawn. */
+  qocp_status: ComplaintStatus
+  qocp_content: string
+  qocp_addDate: string
+}
+
+/** What each complaint step says when the move gives no text of its own. */
+export const PROGRESS_TEXT: Record<ComplaintStatus, string> = {
+  3: '投诉已提交，等待客服受理',
+  2: '客服已受理，正在核实处理',
+  1: '投诉已处理完成',
+  4: '投诉已取消',
+}
+
 export interface TrackPoint {
   qdt_id: Id
   ord_id: Id
@@ -215,6 +235,7 @@ export interface OrderBook {
   agreements: Map<Id, TransportAgreement>
   cancelEntries: CancelEntry[]
   complaints: Complaint[]
+  complaintProgress: ComplaintProgress[]
   trackPoints: TrackPoint[]
   photos: OrderPhoto[]
   evaluations: Evaluation[]
@@ -242,4 +263,44 @@ export function termsOfSource(source: CargoSource): AgreementTerms {
 export function orderNumber(ordId: Id, at: number): string {
   const d = dateTimeText(at).replace(/\D/g, '').slice(0, 8)
   return `CY${d}${String(ordId).padStart(6, '0')}`
+}
+
+/** Head kind: 1 enterprise, 2 personal. Invoice type: 1 VAT special, 2 VAT ordinary. */
+export type HeadKind = 1 | 2
+
+export interface InvoiceHead {
+  qth_type: HeadKind
+  qth_ticket_type: HeadKind
+  qth_name: string
+  qth_bus_name: string
+  qth_bus_ein: string
+  qth_bus_addr: string
+  qth_bus_phone: string
+  qth_bus_account: string
+  qth_bus_account_num: string
+}
+
+export const HEAD_TEXT_FIELDS = [
+  'qth_name', 'qth_bus_name', 'qth_bus_ein', 'qth_bus_addr', 'qth_bus_phone', 'qth_bus_account', 'qth_bus_account_num',
+] as const satisfies readonly (keyof InvoiceHead)[]
+
+export interface ShippingAddress {
+  cma_id: Id
+  mb_id: Id
+  /** Receiver, telephone, region and detail joined by ","; the detail may hold commas of its own. */
+  cma_address: string
+}
+
+export interface InvoiceRequest {
+  qtr_id: Id
+  mb_id: Id
+  ords: Id[]
+  fen: number
+  head: InvoiceHead
+  /** 1 paper, 2 electronic. */
+  qtr_nature: HeadKind
+  qtr_goods_addr: string
+  qtr_addDate: string
+  /** 1 issued, 2 being issued. */
+  qtr_status: 1 | 2
 }

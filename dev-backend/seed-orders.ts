@@ -1,13 +1,15 @@
 // Seed orders of the verified shipper, each on a past cargo source of their own: over ten each waiting
 // and in transit (so 全部 and 运输中 page past page 1), every agreement state and side, each cancellation
 // state, open, withdrawn and finished complaints, orders to evaluate and finished ones, some with a
-// track and photos. Tests count from ORDER_SEED and look orders up by its names.
+// track and photos. Older than all of them, the finished orders of the invoice screens: some still to
+// invoice (two pages of them with the three above), some held by earlier invoice requests, and one of
+// another shipper. Tests count from ORDER_SEED and look orders up by its names.
 import type { Id } from './area'
 import type {
-  CancelEntry, CancelStatus, CargoSource, Complaint, ComplaintStatus, DealStatus, Driver, Evaluation, Order, OrderBook, OrderPhoto,
-  OrderStatus, Side, TrackPoint, TransportAgreement,
+  CancelEntry, CancelStatus, CargoSource, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Driver, Evaluation, Order,
+  OrderBook, OrderPhoto, OrderStatus, Side, TrackPoint, TransportAgreement,
 } from './records'
-import { CANCEL_REASONS, orderNumber, termsOfSource } from './records'
+import { CANCEL_REASONS, orderNumber, PROGRESS_TEXT, termsOfSource } from './records'
 import { fenOf } from './money'
 import { CARGO_SEED, dayText, GOODS, PLACES } from './seed-cargo'
 import { dateTimeText } from './time'
@@ -25,6 +27,10 @@ interface Spec {
   track?: number
   photos?: boolean
   name?: string
+  /** The actual freight as yuan text, where a test needs a given amount. */
+  carriage?: string
+  /** The order belongs to the other seeded shipper. */
+  foreign?: boolean
 }
 
 // oldest first; ord_id grows with the order time
@@ -63,44 +69,142 @@ const SPECS: readonly Spec[] = [
   { status: 2, name: 'toConfirm' },
 ]
 
-const count = (test: (s: Spec) => boolean) => SPECS.filter(test).length
+/** A shipper with no account here: its order stands for every other account's (the seeded ones keep no orders). */
+const FOREIGN_SHIPPER = { mb_id: 1099, shc_id: 2099 } as const
+
+/** Finished orders not invoiced yet, beside the three above: the amounts the invoice tests choose. */
+const TO_INVOICE = ['120.00', '88.80', '45.00', '256.00', '75.50', '33.33', '33.33', '33.33', '39.50', '60.50']
+const INVOICE_NAMES = new Map([['60.50', 'invoice6050'], ['39.50', 'invoice3950']])
+/** Finished orders each held by one earlier invoice request. */
+const INVOICED = ['150.00', '210.50', '98.00', '120.00', '300.00', '133.30', '180.00', '99.90', '105.00', '260.00', '142.80', '500.00']
+
+// oldest first, before every order above: ids and times count down from the first of them
+const INVOICE_SPECS: readonly Spec[] = [
+  ...INVOICED.map((carriage): Spec => ({ status: 1, deal: [1, 2], carriage })),
+  { status: 1, deal: [1, 2], carriage: '200.00', foreign: true },
+  // the newest of them come first in the list, on its first page
+  ...TO_INVOICE.map((carriage): Spec => ({ status: 1, deal: [1, 2], carriage, name: INVOICE_NAMES.get(carriage) })),
+]
+
+const INVOICED_SPECS = new Set(INVOICE_SPECS.slice(0, INVOICED.length))
+const ALL_SPECS = [...INVOICE_SPECS, ...SPECS]
+const ownSpecs = ALL_SPECS.filter((s) => !s.foreign)
+const count = (test: (s: Spec) => boolean) => ownSpecs.filter(test).length
+
+/**
+ * Older, closed complaints before each order's latest one (never its latest, so no order's state
+ * changes): with the four latest ones, 12 filed by the shipper, and 3 filed against the shipper.
+ */
+const EARLIER_COMPLAINTS: readonly { order: 'finished' | 'complaintWaiting' | 'complaintHandling' | 'complaintWithdrawn'; status: 1 | 4; oper: 1 | 2 }[] = [
+  { order: 'finished', status: 1, oper: 2 },
+  { order: 'finished', status: 4, oper: 2 },
+  { order: 'finished', status: 1, oper: 1 },
+  { order: 'complaintWaiting', status: 1, oper: 2 },
+  { order: 'complaintWaiting', status: 4, oper: 2 },
+  { order: 'complaintHandling', status: 1, oper: 2 },
+  { order: 'complaintHandling', status: 4, oper: 1 },
+  { order: 'complaintHandling', status: 1, oper: 2 },
+  { order: 'complaintWithdrawn', status: 4, oper: 2 },
+  { order: 'complaintWithdrawn', status: 1, oper: 2 },
+  { order: 'complaintWithdrawn', status: 1, oper: 1 },
+]
+
+/** The drivers' evaluations of the shipper, on the 23 oldest orders: 15 good, 5 middle, 3 bad. */
+const DRIVER_EVALUATIONS: readonly { level: 1 | 2 | 3; content: string }[] = [
+  { level: 3, content: '货主爽快,装货快,@+合作愉快' },
+  { level: 3, content: '装货快,付款及时' },
+  { level: 2, content: '等待时间长' },
+  { level: 3, content: '货主爽快,付款及时,好沟通' },
+  { level: 1, content: '临时加货,@+装货等了五个小时' },
+  { level: 3, content: '@+下次还接' },
+  { level: 3, content: '装货快,,好沟通,' },
+  { level: 2, content: '好沟通,@+卸货地不好找@+' },
+  { level: 3, content: '付款及时' },
+  { level: 3, content: '货主爽快,@+合作,@+愉快' },
+  { level: 1, content: '' },
+  { level: 3, content: '装货快,付款及时,货主爽快' },
+  { level: 2, content: '好沟通' },
+  { level: 3, content: '付款及时,@+路线熟悉，很顺利' },
+  { level: 3, content: '货主爽快' },
+  { level: 2, content: '等待时间长,@+' },
+  { level: 3, content: '好沟通,装货快' },
+  { level: 1, content: '运费压价' },
+  { level: 3, content: '付款及时,好沟通' },
+  { level: 3, content: '货主爽快,装货快' },
+  { level: 2, content: '装货慢' },
+  { level: 3, content: '<b>好</b>货主' },
+  { level: 3, content: '装货快' },
+]
+
 const firstOrderId = 8001
 const firstSourceId = CARGO_SEED.firstId + CARGO_SEED.history + CARGO_SEED.delivering
+/** The invoice seed's orders and sources come before the others; cargo ids below the cargo seed's. */
+const firstInvoiceOrderId = firstOrderId - INVOICE_SPECS.length
+const firstInvoiceSourceId = CARGO_SEED.firstId - INVOICE_SPECS.length
+
+/** Where each spec of ALL_SPECS lands: its ids and its place in time (0 the oldest). */
+function placeOf(k: number): { ordId: Id; cgId: Id; i: number } {
+  const j = k - INVOICE_SPECS.length
+  return j >= 0
+    ? { ordId: firstOrderId + j, cgId: firstSourceId + j, i: j }
+    : { ordId: firstInvoiceOrderId + k, cgId: firstInvoiceSourceId + k, i: j }
+}
 
 function namedIds(): Record<string, Id> {
   const out: Record<string, Id> = {}
-  SPECS.forEach((s, i) => {
-    if (s.name) out[s.name] = firstOrderId + i
+  ALL_SPECS.forEach((s, k) => {
+    if (s.name) out[s.name] = placeOf(k).ordId
   })
   return out
 }
+
+const indexOfSpec = (test: (s: Spec) => boolean) => ALL_SPECS.flatMap((s, k) => (test(s) ? [placeOf(k).ordId] : []))
 
 export const ORDER_SEED = {
   shc_id: CARGO_SEED.shc_id,
   firstOrderId,
   firstSourceId,
   firstDealId: 9001,
-  total: SPECS.length,
+  total: ownSpecs.length,
   /** Orders per `ord_status`. */
   byStatus: { 1: count((s) => s.status === 1), 2: count((s) => s.status === 2), 3: count((s) => s.status === 3), 4: count((s) => s.status === 4), 5: count((s) => s.status === 5) },
   /** Orders with a cancellation request (the 取消订单 list). */
   withCancellation: count((s) => s.cancel !== undefined),
-  /** The past cargo sources the orders were taken up from (all within the last month, none within a day). */
-  sources: SPECS.length,
+  /** The shipper's past cargo sources the orders were taken up from (all within the last month, none within a day). */
+  sources: ownSpecs.length,
   /** Order ids by the role they play in tests. */
   ids: namedIds() as Readonly<Record<
     | 'finished' | 'cancelled' | 'toEvaluate' | 'inTransit' | 'dealByDriver' | 'dealByShipper' | 'dealRefusedByDriver'
     | 'dealRefusedByShipper' | 'dealSigned' | 'complaintWaiting' | 'complaintHandling' | 'complaintWithdrawn'
-    | 'cancelRefused' | 'cancelLapsed' | 'waitingDealByDriver' | 'cancelPending' | 'toConfirm',
+    | 'cancelRefused' | 'cancelLapsed' | 'waitingDealByDriver' | 'cancelPending' | 'toConfirm'
+    | 'invoice6050' | 'invoice3950',
     Id
   >>,
+  /** The invoice screens' orders: finished and free, finished and held by the seeded requests (oldest first), another shipper's. */
+  invoice: {
+    free: [...indexOfSpec((s) => s.status === 1 && !s.foreign && !INVOICED_SPECS.has(s))],
+    held: indexOfSpec((s) => INVOICED_SPECS.has(s)),
+    foreign: indexOfSpec((s) => s.foreign === true)[0],
+    /** The three orders of 33.33 yuan. */
+    small: indexOfSpec((s) => s.carriage === '33.33'),
+  },
   /** The pending cancellation was asked this long before the seed's time. */
   pendingCancelAgeMs: 30 * MINUTE,
+  /** Complaints filed by the shipper (the 投诉 segment) and against the shipper (被投诉). */
+  complaintsFiled: count((s) => s.complaint !== undefined) + EARLIER_COMPLAINTS.filter((c) => c.oper === 2).length,
+  complaintsAgainst: EARLIER_COMPLAINTS.filter((c) => c.oper === 1).length,
+  /** The drivers' evaluations of the shipper by level. */
+  driverEvaluations: {
+    total: DRIVER_EVALUATIONS.length,
+    3: DRIVER_EVALUATIONS.filter((e) => e.level === 3).length,
+    2: DRIVER_EVALUATIONS.filter((e) => e.level === 2).length,
+    1: DRIVER_EVALUATIONS.filter((e) => e.level === 1).length,
+  },
 } as const
 
 export interface OrderSeed {
   book: OrderBook
-  counters: { order: number; deal: number; cancel: number; complaint: number; track: number; evaluation: number }
+  counters: { order: number; deal: number; cancel: number; complaint: number; progress: number; track: number; evaluation: number }
 }
 
 // a route through these places stands for a truck's track
@@ -112,25 +216,32 @@ const TRACK_PLACES: { at: string; addr: string }[] = [
   { at: '23.3790,113.2192', addr: '广东省,广州市,白云区,太和镇' },
 ]
 
-const COMPLAINT_TYPES = ['司机迟到', '货物损坏', '服务态度差']
+const COMPLAINT_TYPES = ['司机迟到/爽约', '货物损失', '扣减运费', '回单问题', '其他']
 
-/** When the i-th seeded order was taken up. */
+
+/** When the i-th seeded order was taken up (the invoice seed's count below 0). */
 function orderedAtOf(i: number, now: number): number {
   return now - (SPECS.length - i) * 8 * HOUR
 }
 
-function orderSource(i: number, now: number): CargoSource {
-  const cgId = firstSourceId + i
+/** Variety of places and goods by position; the invoice seed's negative positions wrap. */
+const pick = <T>(list: readonly T[], i: number): T => list[((i % list.length) + list.length) % list.length]
+
+function orderSource(k: number, now: number): CargoSource {
+  const spec = ALL_SPECS[k]
+  const { cgId, i } = placeOf(k)
   const at = orderedAtOf(i, now)
-  const goods = GOODS[i % GOODS.length]
+  const goods = pick(GOODS, i)
+  const owner = spec.foreign ? FOREIGN_SHIPPER : { mb_id: CARGO_SEED.mb_id, shc_id: CARGO_SEED.shc_id }
+  const m = ((i % 42) + 42) % 42
   return {
-    cg_id: cgId, mb_id: CARGO_SEED.mb_id, shc_id: CARGO_SEED.shc_id, cg_code: String(520000 + i * 211),
-    cg_load_addr1: PLACES[i % PLACES.length], cg_load_addr2: i % 7 === 3 ? PLACES[(i + 2) % PLACES.length] : '',
-    cg_unload_addr1: PLACES[(i + 4) % PLACES.length], cg_unload_addr2: i % 6 === 1 ? PLACES[(i + 6) % PLACES.length] : '',
+    cg_id: cgId, mb_id: owner.mb_id, shc_id: owner.shc_id, cg_code: String(520000 + m * 211 + (i < 0 ? 9 : 0)),
+    cg_load_addr1: pick(PLACES, i), cg_load_addr2: i % 7 === 3 ? pick(PLACES, i + 2) : '',
+    cg_unload_addr1: pick(PLACES, i + 4), cg_unload_addr2: i % 6 === 1 ? pick(PLACES, i + 6) : '',
     cg_name: goods.name, cg_weight: goods.weight || '5', cg_volume: goods.volume, cg_pack_way: goods.pack,
-    cg_usecar_type: 1, cg_cl_id: String((i % 8) + 1), cg_ct_id: i % 2 ? '2,3' : '1', cg_handling_num: '一装一卸',
+    cg_usecar_type: 1, cg_cl_id: String(pick([1, 2, 3, 4, 5, 6, 7, 8], i)), cg_ct_id: i % 2 ? '2,3' : '1', cg_handling_num: '一装一卸',
     cg_load_date: `${dayText(at + DAY, now)},${i % 2 ? '上午,9:00' : '24:00,前'}`, cg_unload_date: null,
-    cg_money: String(2000 + i * 150), cg_freight: 1, cg_deposit: i % 2 === 0 ? '300' : null, cg_remark: '',
+    cg_money: spec.carriage ?? String(2000 + i * 150), cg_freight: 1, cg_deposit: i % 2 === 0 ? '300' : null, cg_remark: '',
     cg_longitude: '', cg_latitude: '', cg_date: dateTimeText(at - 30 * HOUR), cg_review: 1,
     cg_state: 'history', cg_commonly: false,
   }
@@ -138,27 +249,45 @@ function orderSource(i: number, now: number): CargoSource {
 
 /** The past cargo sources the seeded orders were taken up from (the cargo area holds them). */
 export function seedOrderSources(now: number): CargoSource[] {
-  return SPECS.map((_s, i) => orderSource(i, now))
+  return ALL_SPECS.map((_s, k) => orderSource(k, now))
 }
 
 export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
-  const book: OrderBook = { byId: new Map(), agreements: new Map(), cancelEntries: [], complaints: [], trackPoints: [], photos: [], evaluations: [] }
+  const book: OrderBook = {
+    byId: new Map(), agreements: new Map(), cancelEntries: [], complaints: [], complaintProgress: [], trackPoints: [], photos: [], evaluations: [],
+  }
   let cancelId = 0
+  // the earlier complaints take ids below the latest ones'
+  let earlierId = 11000
   let complaintId = 12000
+  let progressId = 0
+  /** Every seeded complaint got from 3 to its state step by step, 20 minutes apart. */
+  const withProgress = (complaint: Complaint, filedAt: number) => {
+    book.complaints.push(complaint)
+    const steps: ComplaintStatus[] = complaint.qoc_status === 1 ? [3, 2, 1] : complaint.qoc_status === 3 ? [3] : [3, complaint.qoc_status]
+    steps.forEach((status, k) => {
+      const step: ComplaintProgress = {
+        qocp_id: ++progressId, qoc_id: complaint.qoc_id, qocp_status: status, qocp_content: PROGRESS_TEXT[status],
+        qocp_addDate: dateTimeText(filedAt + k * 20 * MINUTE),
+      }
+      book.complaintProgress.push(step)
+    })
+  }
   let trackId = 0
   let evaluationId = 0
   const n = SPECS.length
 
-  SPECS.forEach((spec, i) => {
-    const ordId = firstOrderId + i
-    const dealId = ORDER_SEED.firstDealId + i
-    const cgId = firstSourceId + i
+  ALL_SPECS.forEach((spec, k) => {
+    const { ordId, cgId, i } = placeOf(k)
+    // agreements keep the order's own offset from the first order
+    const dealId = ORDER_SEED.firstDealId + (ordId - firstOrderId)
     const orderedAt = orderedAtOf(i, now)
-    const source = orderSource(i, now)
-    const driver = drivers[i % drivers.length]
+    const source = orderSource(k, now)
+    // the invoice seed's orders go to the second and third drivers, so searches for the first count as before
+    const driver = i < 0 ? pick(drivers.slice(1), i) : pick(drivers, i)
     const at = (offset: number) => dateTimeText(orderedAt + offset)
     const order: Order = {
-      ord_id: ordId, ord_no: orderNumber(ordId, orderedAt), cg_id: cgId, shc_id: CARGO_SEED.shc_id, drc_id: driver.drc_id,
+      ord_id: ordId, ord_no: orderNumber(ordId, orderedAt), cg_id: cgId, shc_id: source.shc_id, drc_id: driver.drc_id,
       ord_status: spec.status, ord_cancel_status: spec.cancel ?? null, deposit_fen: fenOf(source.cg_deposit ?? '') ?? 0,
       carriage_fen: fenOf(source.cg_money) ?? 0, ord_date: at(0), cancel_requested_at: null, deal_id: dealId,
       deposit_returned: false,
@@ -184,7 +313,7 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
     const entry = (qoc_status: CancelStatus, offset: number, qoc_type: string): CancelEntry => ({
       qoc_id: ++cancelId, ord_id: ordId, qoc_type, qoc_status, qoc_date: dateTimeText(orderedAt + offset),
     })
-    const reason = CANCEL_REASONS[i % CANCEL_REASONS.length]
+    const reason = pick(CANCEL_REASONS, i)
     if (spec.cancel === 3) {
       // an earlier request lapsed; the pending one gives another reason
       const askedAt = now - ORDER_SEED.pendingCancelAgeMs
@@ -198,11 +327,19 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
     }
 
     if (spec.complaint !== undefined) {
-      const complaint: Complaint = {
-        qoc_id: ++complaintId, ord_id: ordId, qoc_status: spec.complaint, qoc_type: COMPLAINT_TYPES[i % COMPLAINT_TYPES.length],
-        qoc_content: '司机未按约定时间到达装货地', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: at(4 * HOUR),
-      }
-      book.complaints.push(complaint)
+      const earlier = EARLIER_COMPLAINTS.filter((c) => spec.name === c.order)
+      earlier.forEach((c, k) => {
+        const filedAt = orderedAt + k * 70 * MINUTE
+        withProgress({
+          qoc_id: ++earlierId, ord_id: ordId, qoc_status: c.status, qoc_type: pick(COMPLAINT_TYPES, i + k),
+          qoc_content: c.oper === 1 ? '货主临时变更装货地址' : '司机未按约定时间到达装货地', qoc_img_path: '["photo/loading.png"]',
+          qoc_oper: c.oper, qoc_addDate: dateTimeText(filedAt),
+        }, filedAt)
+      })
+      withProgress({
+        qoc_id: ++complaintId, ord_id: ordId, qoc_status: spec.complaint, qoc_type: pick(COMPLAINT_TYPES, i),
+        qoc_content: '司机未按约定时间到达装货地', qoc_img_path: '["photo/loading.png"]', qoc_oper: 2, qoc_addDate: at(4 * HOUR),
+      }, orderedAt + 4 * HOUR)
     }
 
     for (let k = 0; k < (spec.track ?? 0); k++) {
@@ -221,10 +358,18 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
 
     if (spec.status === 1) {
       const evaluation: Evaluation = {
-        evl_id: ++evaluationId, ord_id: ordId, mb_id: CARGO_SEED.mb_id, drc_id: driver.drc_id, evl_side: 'shipper',
+        evl_id: ++evaluationId, ord_id: ordId, mb_id: source.mb_id, drc_id: driver.drc_id, evl_side: 'shipper',
         evl_level: 3, evl_content: '车况好,安全送达,态度好', evl_date: at(3 * DAY),
       }
       book.evaluations.push(evaluation)
+    }
+
+    const byDriver = DRIVER_EVALUATIONS[i]
+    if (byDriver) {
+      book.evaluations.push({
+        evl_id: ++evaluationId, ord_id: ordId, mb_id: driver.mb_id, drc_id: driver.drc_id, evl_side: 'driver',
+        evl_level: byDriver.level, evl_content: byDriver.content, evl_date: at(2 * DAY + i * MINUTE),
+      })
     }
   })
 
@@ -232,7 +377,7 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
     book,
     counters: {
       order: firstOrderId + n - 1, deal: ORDER_SEED.firstDealId + n - 1, cancel: cancelId, complaint: complaintId,
-      track: trackId, evaluation: evaluationId,
+      progress: progressId, track: trackId, evaluation: evaluationId,
     },
   }
 }

@@ -22,7 +22,12 @@ import { register as registerOrderActions } from './routes/order-actions'
 import { register as registerAgreements } from './routes/agreements'
 import { register as registerChat } from './routes/chat'
 import { register as registerAccount } from './routes/account'
+import { register as registerComplaints } from './routes/complaints'
+import { register as registerFeedback } from './routes/feedback'
+import { register as registerEvaluations } from './routes/evaluations'
+import { register as registerStatistics } from './routes/statistics'
 import { register as registerWallet } from './routes/wallet'
+import { register as registerInvoices, registerInvoiceTestControl } from './routes/invoices'
 import { registerChatTestControl } from './chat-test-control'
 import { register as registerPending } from './routes/pending'
 import { register as registerPublic } from './routes/public'
@@ -96,13 +101,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerAgreements(backend)
   registerChat(backend)
   registerAccount(backend)
+  registerComplaints(backend)
+  registerFeedback(backend)
+  registerEvaluations(backend)
+  registerStatistics(backend)
   registerWallet(backend)
+  registerInvoices(backend)
   // Areas register above this line; the pending table answers for every endpoint still unbuilt.
   registerPending(backend)
   await registerPublic(backend)
   if (config.test) {
     registerTestControl(app, { state, requests, frames, faults, once: replays, socket })
     registerChatTestControl(app, { state, socket })
+    registerInvoiceTestControl(app, state)
     registerBenchControl(app, state)
   }
 

@@ -144,6 +144,16 @@ describe('send_user_message', () => {
     expect(shipper.socket.received).toEqual([ack])
   })
 
+  it('takes 1001 emoji (2002 UTF-16 units) and line breaks: lengths count code points', async () => {
+    const shipper = await member(SHIPPER)
+    const driver = await member(DRIVER)
+    const text = `${'🚚'.repeat(500)}\n${'🚚'.repeat(501)}`
+    shipper.socket.send(message(shipper.mb_id, driver.mb_id, text))
+    expect(JSON.parse(await shipper.socket.waitFor((t) => t.includes('send_message_back'))).qmd_id).toEqual(expect.any(Number))
+    const got = JSON.parse(await driver.socket.waitFor((t) => t.includes('accept_user_message')))
+    expect(got.data.qmd_send_data.content).toBe(text)
+  })
+
   it('relays the other way with a growing id, to every connection of the receiver', async () => {
     const shipper = await member(SHIPPER)
     const second = await connect({ token: (await server.signIn(SHIPPER)).token })
@@ -169,6 +179,12 @@ describe('send_user_message', () => {
     ['with the wrong side', (s: number, d: number) => message(s, d, 'x', { user_type: 1 })],
     ['with an unknown kind', (s: number, d: number) => ({ ...message(s, d), data: { ...message(s, d).data, content: { message_type: 'video', content: 'x' } } })],
     ['with empty content', (s: number, d: number) => message(s, d, '')],
+    ['with blanks only', (s: number, d: number) => message(s, d, ' \u3000\n')],
+    ['with zero-width characters only', (s: number, d: number) => message(s, d, '\u200b\u200c\ufeff')],
+    ['with a NUL', (s: number, d: number) => message(s, d, '到了\u0000')],
+    ['with a BEL', (s: number, d: number) => message(s, d, '到了\u0007')],
+    ['with a right-to-left override', (s: number, d: number) => message(s, d, '到\u202e了')],
+    ['with 2001 characters', (s: number, d: number) => message(s, d, '好'.repeat(2001))],
     ['with content as text instead of a record', (s: number, d: number) => ({ ...message(s, d), data: { ...message(s, d).data, content: '你好' } })],
     ['with a picture that is not http(s)', (s: number, d: number) => ({ ...message(s, d), data: { ...message(s, d).data, content: { message_type: 'image', content: 'javascript:alert(1)' } } })],
   ])('refuses a message %s: a refusal acknowledgement, no relay', async (_name, build) => {
@@ -263,7 +279,7 @@ describe('the log', () => {
 })
 
 describe('an ended sign-in', () => {
-  it('closes the sockets of that token with 4416 and leaves the others open', async () => {
+  it('closes the sockets of that token with 4416 and a Chinese reason, and leaves the others open', async () => {
     const state = new BackendState()
     const hub = new SocketHub(state, loadConfig({}), new FrameLog(false), null)
     const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' })
@@ -277,8 +293,11 @@ describe('an ended sign-in', () => {
       const a = await openSocket(url(ended.token))
       const b = await openSocket(url(kept.token))
       await settle()
+      const why = once(a.ws, 'close')
       state.members.endSession(ended.token)
       expect(await a.closed).toBe(4416)
+      // a reason a client may show as it is
+      expect(String((await why)[1])).toBe('登录已失效，请重新登录')
       await settle()
       expect(b.ws.readyState).toBe(b.ws.OPEN)
       state.members.endSessionsOf(1001)

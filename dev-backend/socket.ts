@@ -9,10 +9,13 @@ import type { ChatDialog, ChatMessage, MessageContent } from './chat'
 import type { Session } from './members'
 import type { BackendState } from './state'
 import { dateTimeText } from './time'
+import { personText } from './input'
 import type { FrameLog } from './test-logs'
 
 export const CLOSE_SIGNATURE = 4403
 export const CLOSE_SIGN_IN_ENDED = 4416
+/** The close reason of an ended sign-in, in words a shipper may be shown. */
+export const SIGN_IN_ENDED_REASON = '登录已失效，请重新登录'
 
 const MAX_FRAME_BYTES = 64 * 1024
 const MAX_CONTENT_LENGTH = 2000
@@ -69,7 +72,7 @@ export class SocketHub {
   ) {
     // An ended sign-in takes its sockets with it.
     state.members.onSessionEnd((session) => {
-      for (const c of this.connections) if (c.session?.token === session.token) c.ws.close(CLOSE_SIGN_IN_ENDED, 'sign-in ended')
+      for (const c of this.connections) if (c.session?.token === session.token) c.ws.close(CLOSE_SIGN_IN_ENDED, SIGN_IN_ENDED_REASON)
     })
   }
 
@@ -78,7 +81,6 @@ export class SocketHub {
   }
 
   private accept(ws: WebSocket, request: IncomingMessage): void {
-    this.attempts += 1
     const query = new URL(request.url ?? '/', 'ws://socket').searchParams
     const check = verifySignature(
       { QD_A: query.get('QD_A') ?? '', QD_T: query.get('QD_T') ?? '', QD_S: query.get('QD_S') ?? '' },
@@ -188,9 +190,11 @@ export class SocketHub {
     if (Number(data.user_type) !== (senderIsShipper ? 2 : 1)) return refused(SEND_FAILED)
     const content = data.content
     if (!isRecord(content) || typeof content.message_type !== 'string' || !MESSAGE_TYPES.has(content.message_type)) return refused(SEND_FAILED)
-    if (typeof content.content !== 'string' || !content.content.trim()) return refused('消息内容不能为空')
-    if (content.content.length > MAX_CONTENT_LENGTH) return refused('消息内容过长')
-    if (content.message_type === 'image' && !this.isOwnPicture(content.content, sender)) return refused('图片不存在')
+    if (typeof content.content !== 'string') return refused('消息内容不能为空')
+    const checked = personText(content.content, { max: MAX_CONTENT_LENGTH, lines: content.message_type === 'text' })
+    if (!checked.ok) return refused(checked.why === 'empty' ? '消息内容不能为空' : checked.why === 'long' ? '消息内容过长' : '消息内容含有无法显示的字符')
+    const text = checked.value
+    if (content.message_type === 'image' && !this.isOwnPicture(text, sender)) return refused('图片不存在')
 
     const message: ChatMessage = {
       qmd_id: this.state.chat.nextId('message'),
@@ -198,7 +202,7 @@ export class SocketHub {
       qmd_send_type: senderIsShipper ? 2 : 1,
       send_user_id: sender,
       accept_user_id: receiver,
-      qmd_send_data: { message_type: content.message_type as MessageContent['message_type'], content: content.content },
+      qmd_send_data: { message_type: content.message_type as MessageContent['message_type'], content: text },
       send_date: typeof data.send_date === 'string' ? data.send_date.slice(0, 32) : '',
       qmd_addDate: dateTimeText(this.state.now()),
       read: false,
@@ -240,9 +244,16 @@ export class SocketHub {
     this.refuseUntil = Date.now() + ms
   }
 
-  /** Whether a new connection may be made now. */
+  /** Whether a new connection may be made now; every upgrade asked counts as an attempt, refused or not. */
   admitting(): boolean {
+    this.attempts += 1
     return Date.now() >= this.refuseUntil
+  }
+
+  /** Back to no attempts and no gap (the test reset). */
+  resetAttempts(): void {
+    this.attempts = 0
+    this.refuseUntil = 0
   }
 
   /** A recall of one's own message in one's own dialog; the app reads no answer. */

@@ -4,8 +4,11 @@ import type { Area, Id } from './area'
 import { Account } from './account'
 import { Cargo } from './cargo'
 import { Chat } from './chat'
+import { Feedback } from './feedback'
+import { Invoices } from './invoices'
 import { Members } from './members'
 import { Orders } from './orders'
+import { Statistics } from './statistics'
 import { Uploads } from './uploads'
 import { Wallet } from './wallet'
 import { dateTimeText } from './time'
@@ -21,6 +24,9 @@ export class BackendState {
   readonly uploads: Uploads
   readonly wallet: Wallet
   readonly account: Account
+  readonly invoices: Invoices
+  readonly feedback: Feedback
+  readonly statistics: Statistics
   private readonly areas: Area[]
 
   constructor(readonly now: () => number = Date.now) {
@@ -32,7 +38,11 @@ export class BackendState {
     this.uploads = new Uploads(clock)
     this.wallet = new Wallet(clock)
     this.account = new Account()
-    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet, this.account]
+    this.invoices = new Invoices(clock, this.orders)
+    this.feedback = new Feedback(clock)
+    this.statistics = new Statistics(clock)
+    // the invoices hold seeded orders: reset after the orders
+    this.areas = [this.members, this.cargo, this.chat, this.orders, this.uploads, this.wallet, this.account, this.invoices, this.feedback, this.statistics]
   }
 
   /** Back to the seed data: every area's collections, counters and sessions are replaced. */

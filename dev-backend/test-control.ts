@@ -18,6 +18,28 @@ export interface TestControlDeps {
   socket: SocketHub
 }
 
+/** `area.field` sizes for each Map or list an area holds (`area.field[]` the entries of a Map of lists), and `orders.ord_status.N`, `orders.deal_status.N`. */
+export function collectionCounts(state: BackendState): Record<string, number> {
+  const counts: Record<string, number> = {}
+  for (const [area, value] of Object.entries(state)) {
+    if (typeof value !== 'object' || value === null) continue
+    for (const [field, held] of Object.entries(value as Record<string, unknown>)) {
+      if (held instanceof Map) {
+        counts[`${area}.${field}`] = held.size
+        // a Map of lists (records per account): their entries counted together too
+        const lists = [...held.values()].filter(Array.isArray) as unknown[][]
+        if (lists.length) counts[`${area}.${field}[]`] = lists.reduce((n, l) => n + l.length, 0)
+      } else if (Array.isArray(held)) counts[`${area}.${field}`] = held.length
+    }
+  }
+  const tally = (prefix: string, values: Iterable<number>) => {
+    for (const v of values) counts[`${prefix}.${v}`] = (counts[`${prefix}.${v}`] ?? 0) + 1
+  }
+  tally('orders.ord_status', [...state.orders.byId.values()].map((o) => o.ord_status))
+  tally('orders.deal_status', [...state.orders.agreements.values()].map((a) => a.deal_status))
+  return counts
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -35,7 +57,7 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
 
   app.post('/__test/reset', async () => {
     socket.closeAll(1012, 'reset')
-    socket.refuseConnectionsFor(0)
+    socket.resetAttempts()
     state.reset()
     requests.clear()
     frames.clear()
@@ -85,6 +107,10 @@ export function registerTestControl(app: FastifyInstance, deps: TestControlDeps)
     faults.set(fault)
     return { ok: true }
   })
+
+  // Sizes of every collection of every area, with the order and agreement states counted: what a tap
+  // created or moved, told apart from how often its request arrived.
+  app.get('/__test/counts', async () => collectionCounts(state))
 
   app.get('/__test/requests', async (request) => {
     const query = request.query as Record<string, string | undefined>

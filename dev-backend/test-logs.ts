@@ -18,6 +18,8 @@ export interface RequestRecord {
   files: { field: string; filename: string; mimetype: string; size: number }[]
   /** Declared length of a body refused before it was read (nothing else of it is kept); null otherwise. */
   size: number | null
+  /** Bytes the connection had read when it was closed on a body refused while streaming. */
+  bytesRead?: number
   headers: Record<string, string | undefined>
   signatureOk: boolean
   /** HTTP status of the answer; null when the connection was dropped. */

@@ -59,3 +59,27 @@ export class Uploads implements Area {
     return upload
   }
 }
+
+/**
+ * The JSON text of a list of picture paths, each one this member uploaded through `endpoint`, at most
+ * `max` and no path twice; the refusal text otherwise.
+ */
+export function ownUploadPaths(
+  uploads: Uploads, mbId: Id, endpoint: string, json: string, limits: { min: number; max: number },
+): string[] | { refused: string } {
+  let list: unknown
+  try {
+    list = JSON.parse(json)
+  } catch {
+    return { refused: '图片参数格式不正确' }
+  }
+  if (!Array.isArray(list) || !list.every((p): p is string => typeof p === 'string')) return { refused: '图片参数格式不正确' }
+  if (list.length < limits.min) return { refused: '请先上传图片！' }
+  if (list.length > limits.max) return { refused: `最多上传${limits.max}张图片` }
+  if (new Set(list).size !== list.length) return { refused: '图片重复' }
+  for (const path of list) {
+    const upload = uploads.files.get(path)
+    if (!upload || upload.mb_id !== mbId || upload.endpoint !== endpoint) return { refused: '图片不存在' }
+  }
+  return list
+}

@@ -10,6 +10,7 @@ const COMPLETE = {
   VITE_SIGN_PIECE_2: 'p2',
   VITE_APPID_ODD: '1,3',
   VITE_APPID_EVEN: '2,1',
+  VITE_SERVICE_PHONE: '400-000-0000',
 }
 
 describe('production settings', () => {

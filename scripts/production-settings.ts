@@ -11,6 +11,7 @@ export const PRODUCTION_SETTINGS = {
   VITE_SIGN_PIECE_2: 'second fixed piece of the signature',
   VITE_APPID_ODD: 'offset at odd positions, "a,b" for a*p+b',
   VITE_APPID_EVEN: 'offset at even positions, "a,b" for a*p+b',
+  VITE_SERVICE_PHONE: 'customer-service telephone number',
 } as const
 
 /** What is wrong with a production environment, one line per setting; empty when it is complete. */

@@ -35,7 +35,8 @@ export const windows: Record<string, WindowSettings> = {
 export const loadRouteDetails = (): Promise<RouteDetails> => import('./router/details').then((m) => m.routeDetails)
 
 export const tabBar: TabBarConfig = {
-  color: '#7A7E83',
+  // a darker grey than the first design's #7A7E83, which read 4.1:1 on white at 11 px
+  color: '#666A6F',
   selectedColor: '#5ABEB9',
   height: 50,
   items: [

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_WEB_URL?: string
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_TILE_URL?: string
+  /** the customer-service telephone number */
+  readonly VITE_SERVICE_PHONE?: string
   readonly VITE_AES_KEY?: string
   readonly VITE_SIGN_PIECE_1?: string
   readonly VITE_SIGN_PIECE_2?: string

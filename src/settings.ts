@@ -57,6 +57,8 @@ export const settings = {
   privacyWebUrl: env.VITE_PRIVACY_WEB_URL || `${origin}/web/privacy.html`,
   geocoderUrl: env.VITE_GEOCODER_URL || `${origin}/geo/geocode`,
   tileUrl: env.VITE_TILE_URL || '',
+  /** The customer-service telephone number that "联系客服" dials. */
+  servicePhone: env.VITE_SERVICE_PHONE ?? '',
   aesKey: env.VITE_AES_KEY ?? '',
   signPieces: [env.VITE_SIGN_PIECE_1 ?? '', env.VITE_SIGN_PIECE_2 ?? ''] as const,
   /** Offset added to the character code at odd positions (p counts from 1). */

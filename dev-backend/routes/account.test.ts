@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodePng } from '../png'
 import type { Backend } from '../endpoint'
 import type { Order } from '../orders'
-import { redact } from '../form'
 import { clientSign, formBody, testBackend, useTestServer, type FormFields } from '../testing'
 import { register } from './account'
+import { SEED } from '../seed'
 import { register as registerLogin } from './login'
 
 const PNG = encodePng(4, 4, () => [90, 190, 185, 255])
@@ -105,6 +105,10 @@ describe('identity verification', () => {
 
   it.each([
     ['a blank name', { idname: '   ', idcard: ID_B }],
+    ['a name of zero-width characters only', { idname: '\u200b\u200b', idcard: ID_B }],
+    ['a name with a right-to-left override', { idname: '李\u202e四', idcard: ID_B }],
+    ['a name with a NUL', { idname: '李四\u0000', idcard: ID_B }],
+    ['a name of 31 characters', { idname: '李'.repeat(31), idcard: ID_B }],
     ['a wrong check character', { idname: '李四', idcard: '440305198506152018' }],
     ['a date that does not exist', { idname: '李四', idcard: '440305199002301234' }],
     ['15 digits', { idname: '李四', idcard: '440305900101123' }],
@@ -132,8 +136,119 @@ describe('identity verification', () => {
     expect(other).toMatchObject({ status: 400, reply: { msg: '该身份证号已被其他账号认证' } })
   })
 
-  it('name and number never reach the console', () => {
-    expect(redact({ mb_id: '1002', idname: '李四', idcard: ID_A })).toEqual({ mb_id: '1002', idname: '***', idcard: '***' })
+  it('name and number never reach the console: the line the request prints names only their sizes', async () => {
+    const lines: string[] = []
+    backend.log = (line) => lines.push(line)
+    const res = await call('idCardAuth', { mb_id: 1002, idname: '李四', idcard: ID_A }, tokens.unverified)
+    expect(res.reply.code).toBe(201)
+    const line = lines.find((l) => l.includes('/api/idCardAuth'))
+    expect(line).toMatch(/^POST \/api\/idCardAuth 200 code=201 /)
+    expect(line).toContain('idcard(18)')
+    const all = lines.join('\n')
+    expect(all).not.toContain('李四')
+    expect(all).not.toContain(ID_A)
+    expect(all).not.toContain(ID_A.slice(6, 14))
+  })
+})
+
+describe('identity verification costs the same at any number of accounts', () => {
+  const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  /** The i-th of many valid numbers (distinct birth days and sequence numbers). */
+  function idNumber(i: number): string {
+    const day = new Date(Date.UTC(1980, 0, 1) + i * 86400000)
+    const body = `110105${day.toISOString().slice(0, 10).replace(/-/g, '')}${String(i % 1000).padStart(3, '0')}`
+    let sum = 0
+    for (let k = 0; k < 17; k++) sum += Number(body[k]) * WEIGHTS[k]
+    return body + '10X98765432'[sum % 11]
+  }
+
+  interface Crowd {
+    backend: Backend
+    /** A signed-in account not yet verified. */
+    asker: { mb_id: number; token: string }
+    fresh(): { mb_id: number; token: string }
+  }
+
+  const send = (b: Backend | Crowd, who: { mb_id: number; token: string }, fields: FormFields, endpoint = 'idCardAuth') =>
+    ('app' in b ? b : b.backend).app.inject({
+      method: 'POST', url: `/api/${endpoint}`, payload: formBody({ mb_id: who.mb_id, ...fields }),
+      headers: { ...clientSign('device-1', Date.now()), token: who.token, 'content-type': 'application/x-www-form-urlencoded' },
+    })
+
+  async function crowd(verified: number): Promise<Crowd> {
+    const b = await testBackend()
+    register(b)
+    let phone = 13500000000
+    const fresh = () => {
+      const { member } = b.state.members.createShipper(String(++phone))
+      return { mb_id: member.mb_id, token: b.state.members.issueSession(member.mb_id, 'device-1').token }
+    }
+    const replies = await Promise.all(Array.from({ length: verified }, (_, i) => send(b, fresh(), { idname: '赵六', idcard: idNumber(i) })))
+    expect(replies.every((r) => (JSON.parse(r.body) as Reply).code === 201)).toBe(true)
+    return { backend: b, asker: fresh(), fresh }
+  }
+
+  /** CPU time (all threads of the process, the hash pool included) of a few refusals of a taken number. */
+  async function refusalCpu(c: Crowd): Promise<number> {
+    const start = process.cpuUsage()
+    for (let k = 0; k < 5; k++) {
+      const res = await send(c, c.asker, { idname: '钱七', idcard: idNumber(1) })
+      expect((JSON.parse(res.body) as Reply).msg).toBe('该身份证号已被其他账号认证')
+    }
+    const used = process.cpuUsage(start)
+    return used.user + used.system
+  }
+
+  let few: Crowd
+  let many: Crowd
+  beforeAll(async () => {
+    few = await crowd(3)
+    many = await crowd(300)
+  }, 60000)
+
+  it('a refusal of a taken number costs about the same with 300 verified accounts as with 3', async () => {
+    await refusalCpu(few)
+    await refusalCpu(many)
+    const ratios: number[] = []
+    for (let pair = 0; pair < 9; pair++) ratios.push((await refusalCpu(many)) / (await refusalCpu(few)))
+    ratios.sort((a, b) => a - b)
+    expect(ratios[4]).toBeLessThan(3)
+  })
+
+  it('a myList sent beside ten verifications is answered before they are', async () => {
+    const askers = Array.from({ length: 10 }, () => many.fresh())
+    const order: string[] = []
+    const auths = askers.map((who, i) => send(many, who, { idname: '孙八', idcard: idNumber(400 + i) }).then((r) => {
+      order.push('idCardAuth')
+      return r
+    }))
+    const list = send(many, { mb_id: 1001, token: many.backend.state.members.issueSession(1001, 'device-1').token }, {}, 'myList').then((r) => {
+      order.push('myList')
+      return r
+    })
+    const replies = await Promise.all([...auths, list])
+    expect(replies.map((r) => (JSON.parse(r.body) as Reply).code)).toEqual(Array(11).fill(201))
+    expect(order.indexOf('myList')).toBeLessThan(10)
+  })
+
+  it('two accounts sending the same number at once: one verifies, the other is refused', async () => {
+    const [a, b] = [few.fresh(), few.fresh()]
+    const replies = await Promise.all([a, b].map((who) => send(few, who, { idname: '周九', idcard: idNumber(700) })))
+    const msgs = replies.map((r) => (JSON.parse(r.body) as Reply).msg).sort()
+    expect(msgs).toEqual(['该身份证号已被其他账号认证', '认证成功'].sort())
+  })
+
+  it('the seeded shipper’s verified number is taken', async () => {
+    const res = await send(few, few.fresh(), { idname: '郑十一', idcard: SEED.verifiedShipper.idNumber })
+    expect((JSON.parse(res.body) as Reply).msg).toBe('该身份证号已被其他账号认证')
+  })
+
+  it('a cancelled account frees its number', async () => {
+    const who = few.fresh()
+    expect((JSON.parse((await send(few, who, { idname: '吴十', idcard: idNumber(800) })).body) as Reply).code).toBe(201)
+    const shcId = few.backend.state.members.shipperOf(who.mb_id)!.shc_id
+    few.backend.state.account.forget(who.mb_id, shcId)
+    expect((JSON.parse((await send(few, few.fresh(), { idname: '吴十', idcard: idNumber(800) })).body) as Reply).code).toBe(201)
   })
 })
 
@@ -160,12 +275,27 @@ describe('company information', () => {
     ['nature 6', { shc_send_nature: 6 }],
     ['no company name', { shc_company: ' ' }],
     ['no region', { shc_addr: '' }],
+    ['the province "Atlantis"', { shc_addr: 'Atlantis 南宁市 青秀区 ' }],
+    ['a city of another province', { shc_addr: '广东省 南宁市 青秀区 ' }],
+    ['a company name of zero-width characters only', { shc_company: '\u200b\ufeff' }],
+    ['a company name with a right-to-left override', { shc_company: '澄驿\u202e公司' }],
+    ['a company name with a BEL', { shc_company: '澄驿公司\u0007' }],
+    ['a company name of 61 characters', { shc_company: '澄'.repeat(61) }],
+    ['a detail address with a NUL', { shc_detail_addr: '8栋\u0000' }],
+    ['nature "1.0"', { shc_send_nature: '1.0' }],
+    ['nature " 2"', { shc_send_nature: ' 2' }],
     ['a licence path nobody uploaded', { shc_bussiness_url: 'm/0000.png' }],
     ['the seeded licence of another account', { shc_bussiness_url: 'licence/2001.png' }],
   ])('refuses %s', async (_name, over) => {
     const res = await call('editCompanyInfo', form(await licence(), over), tokens.unverified)
     expect(res.status).toBe(400)
     expect(backend.state.members.shippers.get(2002)?.shc_status).toBe(5)
+  })
+
+  it('takes a name of 60 emoji, a city without districts, and keeps the texts trimmed', async () => {
+    const res = await call('editCompanyInfo', form(await licence(), { shc_company: ` ${'🏭'.repeat(60)} `, shc_addr: '广东省 东莞市  ', shc_detail_addr: ' 松山湖 ' }), tokens.unverified)
+    expect(res.reply.code).toBe(201)
+    expect(backend.state.members.shippers.get(2002)).toMatchObject({ shc_company: '🏭'.repeat(60), shc_addr: '广东省 东莞市  ', shc_detail_addr: '松山湖' })
   })
 
   it('refuses a licence another account uploaded', async () => {
@@ -291,6 +421,22 @@ describe('logoutDestroy', () => {
 describe('test controls', () => {
   const server = useTestServer()
 
+  it('set a driver’s name and avatar, as every screen then shows them; an unknown driver is 404, a malformed body 400', async () => {
+    const name = '王'.repeat(10000)
+    const set = await server.control('/__test/driver', { drc_id: 4001, drc_name: name, drc_head: 'driver/odd.png' })
+    expect(set).toMatchObject({ status: 200, body: { drc_id: 4001, drc_name: name, mb_head: 'driver/odd.png' } })
+    const { token } = await server.signIn('13800000001')
+    const detail = await server.api('driverDetail', { drc_id: 4001 }, { token })
+    expect((detail.body?.data as { head: Record<string, unknown> }).head).toMatchObject({ drc_name: name, mb_head: 'driver/odd.png' })
+    // only the name: the avatar stays
+    expect((await server.control('/__test/driver', { drc_id: 4001, drc_name: '李师傅' })).body).toMatchObject({ drc_name: '李师傅', mb_head: 'driver/odd.png' })
+
+    expect((await server.control('/__test/driver', { drc_id: 4999, drc_name: 'x' })).status).toBe(404)
+    for (const bad of [{}, { drc_id: '4001' }, { drc_id: 4001, drc_name: 5 }, { drc_id: 4001, drc_head: null }, [4001]]) {
+      expect((await server.control('/__test/driver', bad)).status).toBe(400)
+    }
+  })
+
   it('set what the card pictures read as, and settle a company review', async () => {
     expect((await server.control('/__test/id-card', { name: '李四', number: ID_B })).status).toBe(200)
     expect((await server.control('/__test/company-review', { phone: '13800000002', status: 1 })).status).toBe(409)
@@ -299,5 +445,26 @@ describe('test controls', () => {
     upload.append('IdCard', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'card.png')
     const res = await fetch(`${server.base}/api/idCardIdentify`, { method: 'POST', headers: { ...clientSign('device-1', server.now()), token }, body: upload })
     expect(((await res.json()) as Reply).data).toEqual({ 身份证识别实体信息: { 身份证人像面实体信息: { 姓名: '李四', 身份证号: ID_B } } })
+  })
+})
+
+describe('SMS codes on the console', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['sign-in', 'loginSendSMS', { user_phone: '13800000003' }, '13800000003', '138****0003'],
+    ['number change', 'sendEditPhoneSMS', { type: 2, phone: '13711112222' }, '13711112222', '137****2222'],
+    ['cancellation', 'logoutDestroy', { type: 4 }, '13800000001', '138****0001'],
+  ])('the %s code names the phone masked, never in full', async (_n, endpoint, fields, full, masked) => {
+    backend.config = { ...backend.config, test: false }
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+    const res = await call(endpoint, fields, tokens.verified)
+    expect(res.reply.code).toBe(201)
+    const sms = lines.filter((l) => l.startsWith('[短信]'))
+    expect(sms).toHaveLength(1)
+    expect(sms[0]).toContain(masked)
+    expect(sms[0]).toMatch(/验证码：\d{6}/)
+    expect(lines.join('\n')).not.toContain(full)
   })
 })

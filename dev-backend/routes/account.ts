@@ -1,22 +1,23 @@
 // The account centre: profile, identity verification, company information, avatar, driver
 // introduction, mobile-number change and account cancellation. The account is always the token's;
 // an `mb_id` in the form must name it. Refusals the client shows come at HTTP 400 with their msg.
-import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply, type UploadedFile, isReply } from '../endpoint'
-import { hashIdNumber, isIdNumber, SEND_NATURES } from '../account'
+import { endpoint, MAX_FILE_BYTES, smsToConsole, type Backend, type EndpointContext, type EndpointReply, type UploadedFile, isReply } from '../endpoint'
+import { hashIdNumber, idNumberDigest, isIdNumber, SEND_NATURES } from '../account'
 import { pictureKind } from '../uploads'
 import { MOBILE_PATTERN, type Member, type ShipperProfile } from '../members'
 import { bookOf, complaintOpen, latestComplaint, orderRow, ordersOfShipper, type Order } from '../orders'
 import type { BackendState } from '../state'
+import { isKnownRegion, personText } from '../input'
 
 const REFUSED = 400
 
-interface Account {
+export interface Account {
   member: Member
   shipper: ShipperProfile
 }
 
 /** The token's shipper account; a form `mb_id`, when the endpoint takes one, must be that account. */
-function accountOf(ctx: EndpointContext<'required'>, mbIdField?: string): Account | EndpointReply {
+export function accountOf(ctx: EndpointContext<'required'>, mbIdField?: string): Account | EndpointReply {
   const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
   if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403, 403)
   if (mbIdField !== undefined && ctx.text(mbIdField) !== String(ctx.member.mb_id)) return ctx.refuse('无权操作该账号', 403, 403)
@@ -30,6 +31,14 @@ function picture(ctx: EndpointContext, field: string): UploadedFile | EndpointRe
   // the bytes decide, whatever the upload claimed
   if (!pictureKind(file.data)) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415, 415)
   return file
+}
+
+/** "province city district " as the region picker writes it, of a province and city the region data knows. */
+function companyRegion(addr: string): boolean {
+  const checked = personText(addr, { max: 60 })
+  if (!checked.ok) return false
+  const parts = checked.value.split(' ')
+  return parts.length >= 2 && parts.length <= 3 && isKnownRegion(parts[0], parts[1])
 }
 
 /** The profile as `myList` delivers it: the shipper's fields with the member's avatar and number. */
@@ -62,6 +71,8 @@ function removeAccount(state: BackendState, { member, shipper }: Account): void 
   for (const [identity, mbId] of [...members.wxBindings]) if (mbId === member.mb_id) members.wxBindings.delete(identity)
   for (const [cid, binding] of [...members.pushBindings]) if (binding.mb_id === member.mb_id) members.pushBindings.delete(cid)
   state.account.forget(member.mb_id, shipper.shc_id)
+  state.feedback.forget(member.mb_id)
+  state.statistics.forget(shipper.shc_id)
   state.wallet.forget(member.mb_id)
   members.shippers.delete(shipper.shc_id)
   members.byId.delete(member.mb_id)
@@ -69,10 +80,7 @@ function removeAccount(state: BackendState, { member, shipper }: Account): void 
 
 export function register(backend: Backend): void {
   const { app, state } = backend
-  const smsToConsole = (phone: string, code: string, what: string) => {
-    // No SMS gateway here: outside test mode the console stands in for the phone.
-    if (!backend.config.test) console.log(`[短信] ${phone} 的${what}验证码：${code}（5 分钟内有效）`)
-  }
+  state.account.useDigestKey(backend.config.idNumberKey)
 
   endpoint(backend, 'myList', {
     auth: 'required',
@@ -100,21 +108,33 @@ export function register(backend: Backend): void {
   endpoint(backend, 'idCardAuth', {
     auth: 'required',
     once: true,
-    handler(ctx) {
+    async handler(ctx) {
       const account = accountOf(ctx, 'mb_id')
       if (isReply(account)) return account
-      const name = ctx.text('idname').trim()
+      const named = personText(ctx.text('idname'), { max: 30 })
+      if (!named.ok) return ctx.refuse('请填写身份证上的姓名', REFUSED, REFUSED)
+      const name = named.value
       const number = ctx.text('idcard').trim().toUpperCase()
-      if (!name || name.length > 30) return ctx.refuse('请填写身份证上的姓名', REFUSED, REFUSED)
       if (!isIdNumber(number)) return ctx.refuse('身份证号不正确', REFUSED, REFUSED)
       if (account.member.auth_status === 1) return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
       const data = ctx.state.account
-      const owner = data.ownerOfIdNumber(number)
-      if (owner !== undefined && owner !== account.shipper.shc_id) return ctx.refuse('该身份证号已被其他账号认证', REFUSED, REFUSED)
-      data.idNumbers.set(account.shipper.shc_id, hashIdNumber(number))
+      const shcId = account.shipper.shc_id
+      const digest = idNumberDigest(backend.config.idNumberKey, number)
+      const owner = data.ownerOfIdNumber(digest)
+      if (owner !== undefined && owner !== shcId) return ctx.refuse('该身份证号已被其他账号认证', REFUSED, REFUSED)
+      // held while the slow hash runs, so a second account cannot slip in with the same number
+      data.idDigests.set(digest, shcId)
+      const hashed = await hashIdNumber(number, digest)
+      // the member may have changed while the hash ran
+      if ((account.member.auth_status as number) === 1 || !ctx.state.members.shippers.has(shcId)) {
+        // another request of this account verified meanwhile (or the account went): this one keeps nothing
+        if (data.idNumbers.get(shcId)?.digest !== digest && data.idDigests.get(digest) === shcId) data.idDigests.delete(digest)
+        return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
+      }
+      data.idNumbers.set(shcId, hashed)
       account.member.auth_status = 1
       account.shipper.shc_name = name
-      return ctx.ok({ shc_id: account.shipper.shc_id }, '认证成功')
+      return ctx.ok({ shc_id: shcId }, '认证成功')
     },
   })
 
@@ -157,23 +177,24 @@ export function register(backend: Backend): void {
       if (!upload || upload.mb_id !== account.member.mb_id || upload.endpoint !== 'companyHeadUp') {
         return ctx.refuse('请上传营业执照', REFUSED, REFUSED)
       }
-      const nature = Number(ctx.text('shc_send_nature'))
-      if (!(SEND_NATURES as readonly number[]).includes(nature)) return ctx.refuse('请选择发货性质', REFUSED, REFUSED)
-      const company = ctx.text('shc_company').trim()
+      // one of the codes as written: "1.0" or " 2" is no code
+      const nature = SEND_NATURES.find((n) => String(n) === ctx.text('shc_send_nature'))
+      if (nature === undefined) return ctx.refuse('请选择发货性质', REFUSED, REFUSED)
+      const company = personText(ctx.text('shc_company'), { max: 60 })
       const addr = ctx.text('shc_addr')
-      const detail = ctx.text('shc_detail_addr').trim()
+      const detail = personText(ctx.text('shc_detail_addr'), { max: 100, required: false })
       const enterprise = ctx.text('shc_enterprise').trim()
-      if (!company || company.length > 60) return ctx.refuse('请填写公司名称', REFUSED, REFUSED)
-      if (!addr.trim() || addr.length > 60) return ctx.refuse('请选择公司地址', REFUSED, REFUSED)
-      if (detail.length > 100) return ctx.refuse('详细地址不能超过100个字', REFUSED, REFUSED)
+      if (!company.ok) return ctx.refuse(company.why === 'characters' ? '公司名称含有无法显示的字符' : '请填写公司名称', REFUSED, REFUSED)
+      if (!companyRegion(addr)) return ctx.refuse('请选择公司地址', REFUSED, REFUSED)
+      if (!detail.ok) return ctx.refuse(detail.why === 'long' ? '详细地址不能超过100个字' : '详细地址含有无法显示的字符', REFUSED, REFUSED)
       if (enterprise && !/^[0-9A-Z]{18}$/.test(enterprise)) return ctx.refuse('信用代码应为18位数字或大写字母', REFUSED, REFUSED)
       Object.assign(account.shipper, {
         shc_bussiness_url: licence,
         shc_enterprise: enterprise,
         shc_send_nature: nature,
-        shc_company: company,
+        shc_company: company.value,
         shc_addr: addr,
-        shc_detail_addr: detail,
+        shc_detail_addr: detail.value,
         shc_status: 3,
       })
       return ctx.ok('', '提交成功，请等待审核')
@@ -225,7 +246,7 @@ export function register(backend: Backend): void {
       const issued = ctx.state.members.issueSmsCode(phone, 'edit_phone')
       if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', REFUSED, REFUSED)
       ctx.state.account.editPhoneOwner.set(phone, account.member.mb_id)
-      smsToConsole(phone, issued.code, '换绑')
+      smsToConsole(backend, phone, issued.code, '换绑')
       return ctx.ok('', '发送成功')
     },
   })
@@ -272,7 +293,7 @@ export function register(backend: Backend): void {
       if (type === '4') {
         const issued = ctx.state.members.issueSmsCode(account.member.mb_mobile, 'logout')
         if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', REFUSED, REFUSED)
-        smsToConsole(account.member.mb_mobile, issued.code, '注销')
+        smsToConsole(backend, account.member.mb_mobile, issued.code, '注销')
         return ctx.ok('', '发送成功')
       }
       if (type === '5') {
@@ -298,6 +319,26 @@ export function register(backend: Backend): void {
     if (typeof name !== 'string' || typeof number !== 'string') return res.code(400).send({ msg: 'name and number must be text' })
     state.account.idCardAnswer = { name, number }
     return { ok: true }
+  })
+
+  // Test control: a driver's name and avatar as the shipper's screens show them (long or odd outside text).
+  app.post('/__test/driver', async (request, res) => {
+    const body = request.body
+    const malformed = (msg: string) => res.code(400).send({ msg })
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return malformed('body must be a record')
+    const { drc_id: drcId, drc_name: name, drc_head: head } = body as Record<string, unknown>
+    if (typeof drcId !== 'number' || !Number.isInteger(drcId)) return malformed('drc_id must be a driver id')
+    if (name !== undefined && (typeof name !== 'string' || name.length > 20000)) return malformed('drc_name must be text of at most 20000 characters')
+    if (head !== undefined && (typeof head !== 'string' || head.length > 2048)) return malformed('drc_head must be a picture path or address')
+    const driver = state.members.drivers.get(drcId)
+    const member = driver ? state.members.byId.get(driver.mb_id) : undefined
+    if (!driver || !member) return res.code(404).send({ msg: '司机不存在' })
+    if (name !== undefined) {
+      driver.drc_name = name
+      member.mb_nickname = name
+    }
+    if (head !== undefined) member.mb_head = head
+    return { ok: true, drc_id: driver.drc_id, drc_name: driver.drc_name, mb_head: member.mb_head }
   })
 
   // Test control: the company review of an account ends as verified (1) or refused (2).

@@ -92,10 +92,36 @@ describe('initiateDeal', () => {
     ['another order’s source', { cg_id: 1 }, {}, '货源与订单不符'],
     ['a changed deposit', { cg_deposit: '1.00' }, {}, '定金不能修改'],
     ['a missing member', { cg_volume: undefined }, {}, '协议内容不完整：缺少cg_volume'],
+    // what the form cannot send but a hand-made request can
+    ['freight "49999.9999999" (50000 once rounded)', { cg_money: '49999.9999999' }, {}, '总运费超出要求'],
+    ['freight "00000001000" (eleven characters)', { cg_money: '00000001000' }, {}, '总运费超出要求'],
+    ['freight "100.999" (three decimals)', { cg_money: '100.999' }, {}, '总运费超出要求'],
+    ['freight "1e3"', { cg_money: '1e3' }, {}, '总运费超出要求'],
+    ['7.0 days', {}, { deal_latePayment: '7.0' }, '最晚卸货时间超出要求'],
+    ['an unloading day "02-31"', { cg_unload_date: '02-31,9:30' }, {}, '卸货时间不正确'],
+    ['an unloading day "13-45"', { cg_unload_date: '13-45,9:30' }, {}, '卸货时间不正确'],
+    ['an unloading hour "25:99"', { cg_unload_date: '08-15,25:99' }, {}, '卸货时间不正确'],
+    ['a loading day "02-31"', { cg_load_date: '02-31,10:00' }, {}, '装货时间不正确'],
+    ['a loading time that is not one', { cg_load_date: '08-15,whenever' }, {}, '装货时间不正确'],
+    ['the province "Atlantis"', { cg_unload_addr1: 'Atlantis,广州市,白云区,仓库' }, {}, '地址格式不正确'],
+    ['a city of another province', { cg_unload_addr1: '广东省,南宁市,青秀区,仓库' }, {}, '地址格式不正确'],
+    ['a right-to-left override in an address', { cg_unload_addr1: '广东省,广州市,白云区,\u202e库仓' }, {}, '地址格式不正确'],
+    ['a right-to-left override in 补充约定', {}, { deal_otherConditions: '货到\u202e付款' }, '补充约定含有无法显示的字符'],
+    ['a NUL in 补充约定', {}, { deal_otherConditions: '货到\u0000付款' }, '补充约定含有无法显示的字符'],
+    ['501 emoji in 补充约定', {}, { deal_otherConditions: '🚚'.repeat(501) }, '补充约定不能超过500个字'],
   ])('refuses %s with the form’s text', async (_name, cg, deal, msg) => {
     const res = await initiate(await untouched(ids.inTransit, cg, deal))
     expect(res).toMatchObject({ code: 400, msg })
     expect((await row(ids.inTransit)).deal_status).toBe(4)
+  })
+
+  it('takes 500 characters of emoji and a line break in 补充约定, trimmed, and a day of a leap year', async () => {
+    const year = new Date().getFullYear()
+    const leap = [year, year + 1, year + 2, year + 3].find((y) => new Date(Date.UTC(y, 1, 29)).getUTCDate() === 29)!
+    const conditions = `${'🚚'.repeat(250)}\n${'🚚'.repeat(249)}`
+    const res = await initiate(await untouched(ids.inTransit, { cg_unload_date: `${leap}-02-29,23:59` }, { deal_otherConditions: `  ${conditions} ` }))
+    expect(res).toMatchObject({ code: 201 })
+    expect(await record(ids.inTransit)).toMatchObject({ deal_otherConditions: conditions, cg_unload_date: `${leap}-02-29,23:59` })
   })
 
   it('takes 25 characters of detail and weight 0 with volume 5', async () => {
@@ -178,6 +204,14 @@ describe('the driver’s agreement control', () => {
   it('refuses terms that fail the checks and a step of the wrong side', async () => {
     const bad = await server.control('/__test/order/deal', { ord_id: ids.inTransit, step: 'initiate', terms: { cg_form: { cg_money: '1' } } })
     expect(bad).toMatchObject({ status: 400, body: { msg: '总运费超出要求' } })
+    for (const [terms, msg] of [
+      [{ cg_form: { cg_money: '49999.9999999' } }, '总运费超出要求'],
+      [{ cg_form: { cg_unload_date: '02-31,9:30' } }, '卸货时间不正确'],
+      [{ cg_form: { cg_load_addr1: 'Atlantis,广州市,白云区,仓库' } }, '地址格式不正确'],
+      [{ deal_form: { deal_otherConditions: '\u202e' } }, '补充约定含有无法显示的字符'],
+    ] as const) {
+      expect(await server.control('/__test/order/deal', { ord_id: ids.inTransit, step: 'initiate', terms })).toMatchObject({ status: 400, body: { msg } })
+    }
     expect((await server.control('/__test/order/deal', { ord_id: ids.dealByDriver, step: 'sign' })).status).toBe(409)
   })
 })

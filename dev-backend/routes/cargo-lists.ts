@@ -36,8 +36,8 @@ export function pageNumber(value: unknown): number | null {
 }
 
 /** One page of rows, or "" for a page past the end. */
-export function pageOf<T>(rows: readonly T[], page: number): T[] | '' {
-  const slice = rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+export function pageOf<T>(rows: readonly T[], page: number, size = PAGE_SIZE): T[] | '' {
+  const slice = rows.slice((page - 1) * size, page * size)
   return slice.length ? slice : ''
 }
 

@@ -211,11 +211,16 @@ describe('the driver through the test control', () => {
   })
 
   it('a gap refuses new socket connections until it ends or the back-end is reset', async () => {
+    const attempts = async () => (await server.control<{ attempts: number }>('/__test/socket/attempts')).body.attempts
     await server.control('/__test/socket/refuse', { ms: 60000 })
+    const before = await attempts()
     const refused = new WebSocket(socketUrl(server, { token: shipper.token }))
     const [error] = (await once(refused, 'error')) as [Error]
     expect(error.message).toContain('503')
+    // a refused upgrade is an attempt too: a client looping against the gap shows here
+    expect(await attempts()).toBe(before + 1)
     await server.control('/__test/reset', {})
+    expect(await attempts()).toBe(0)
     const s = await server.signIn(VERIFIED)
     const open = await openSocket(socketUrl(server, { token: s.token }))
     await settle()

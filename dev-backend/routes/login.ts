@@ -1,6 +1,6 @@
 // Sign-in: SMS codes, phone sign-in, WeChat sign-in with its phone binding, and the WeChat sandbox.
 // Refusals of this group come with a non-200 status so that the sign-in screens show their msg.
-import { endpoint, type Backend, type EndpointContext } from '../endpoint'
+import { endpoint, smsToConsole, type Backend, type EndpointContext } from '../endpoint'
 import { isFormBody } from '../form'
 import { MOBILE_PATTERN, WX_PENDING_TTL_MS, type Member } from '../members'
 
@@ -27,8 +27,7 @@ export function register(backend: Backend): void {
       if (!MOBILE_PATTERN.test(phone)) return ctx.refuse('手机号格式不正确', 400, 400)
       const issued = ctx.state.members.issueSmsCode(phone, 'login')
       if (!issued.ok) return ctx.refuse('发送过于频繁，请稍后再试', 400, 400)
-      // No SMS gateway here: outside test mode the console stands in for the phone.
-      if (!backend.config.test) console.log(`[短信] ${phone} 的验证码：${issued.code}（5 分钟内有效）`)
+      smsToConsole(backend, phone, issued.code)
       return ctx.ok('', '发送成功')
     },
   })
@@ -36,6 +35,8 @@ export function register(backend: Backend): void {
   endpoint(backend, 'phoneLogin', {
     auth: 'optional',
     text: true,
+    // a sign-in whose reply was lost is sent again with its code already used
+    once: true,
     handler(ctx) {
       const phone = ctx.text('user_phone')
       const code = ctx.text('phone_authCode')

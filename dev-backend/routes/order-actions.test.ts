@@ -97,11 +97,12 @@ describe('orderSeach', () => {
 
   it('empty text pages through every order, newest first, then []', async () => {
     const all: Record<string, unknown>[] = []
-    for (let page = 1; page <= 4; page++) all.push(...(await search('', page)))
+    const pages = Math.ceil(ORDER_SEED.total / 10)
+    for (let page = 1; page <= pages; page++) all.push(...(await search('', page)))
     expect(all.length).toBe(ORDER_SEED.total)
     const idsFound = all.map((r) => r.ord_id as number)
     expect(idsFound).toEqual([...idsFound].sort((a, b) => b - a))
-    expect(await search('', 5)).toEqual([])
+    expect(await search('', pages + 1)).toEqual([])
   })
 
   it.each([
@@ -193,6 +194,12 @@ describe('shipperEvaluation', () => {
     ['level 4', { evl_level: 4 }, 400],
     ['empty content', { evl_content: '' }, 400],
     ['301 characters', { evl_content: '好'.repeat(301) }, 400],
+    ['301 emoji', { evl_content: '👍'.repeat(301) }, 400],
+    ['blanks only', { evl_content: ' \u3000\n ' }, 400],
+    ['zero-width characters only', { evl_content: '\u200b\u200d\ufeff' }, 400],
+    ['a NUL', { evl_content: '很好\u0000' }, 400],
+    ['a BEL', { evl_content: '很好\u0007' }, 400],
+    ['a right-to-left override', { evl_content: '很\u202e好' }, 400],
     ['an order not waiting for it', { ord_id: ids.inTransit }, 400],
   ])('refuses %s', async (_name, extra, code) => {
     expect((await send(extra)).code).toBe(code)
@@ -200,6 +207,10 @@ describe('shipperEvaluation', () => {
 
   it('takes 300 characters', async () => {
     expect((await send({ evl_content: '好'.repeat(300) })).code).toBe(201)
+  })
+
+  it('takes 300 emoji', async () => {
+    expect((await send({ evl_content: '👍'.repeat(300) })).code).toBe(201)
   })
 })
 
@@ -211,6 +222,12 @@ describe('balanceRefundDeposit', () => {
     ['abc', 400],
     ['0', 400],
     ['0.001', 400],
+    ['0.005', 400],
+    ['1.999', 400],
+    ['1.', 400],
+    ['.5', 400],
+    ['1e3', 400],
+    ['00000000001', 400],
     ['-5', 400],
     ['50000.01', 400],
     ['0.29', 201],

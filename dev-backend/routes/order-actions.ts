@@ -3,6 +3,7 @@
 // or the deposit back). Every order is the token's shipper's; order state moves only through orders.ts.
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
+import { moneyText, personText } from '../input'
 import { fenOf } from '../money'
 import {
   bookOf, CANCEL_REASONS, cancelEntriesOf, cancelSecondsLeft, depositReturn, markDepositReturned,
@@ -78,9 +79,9 @@ function shipperEvaluation(ctx: EndpointContext<'required'>): EndpointReply {
   if (ctx.text('drc_id') !== String(order.drc_id)) return ctx.refuse('司机与订单不符')
   const level = ctx.text('evl_level')
   if (level !== '1' && level !== '2' && level !== '3') return ctx.refuse('请选择评价等级')
-  const content = ctx.text('evl_content')
-  const chars = [...content].length
-  if (chars < 1 || chars > MAX_EVALUATION_CHARS) return ctx.refuse('请将信息填写完整')
+  const checked = personText(ctx.text('evl_content'), { max: MAX_EVALUATION_CHARS, lines: true })
+  if (!checked.ok) return ctx.refuse(checked.why === 'characters' ? '评价内容含有无法显示的字符' : '请将信息填写完整')
+  const content = checked.value
   if (bookOf(ctx.state).evaluations.some((e) => e.ord_id === order.ord_id && e.evl_side === 'shipper')) return ctx.refuse('该订单已评价')
   const evaluation = { mb_id: ctx.member.mb_id, evl_level: Number(level) as 1 | 2 | 3, evl_content: content }
   return moveAnswer(ctx, order, { kind: 'evaluate' }, '评价成功', { evaluation })
@@ -91,7 +92,8 @@ function balanceRefundDeposit(ctx: EndpointContext<'required'>): EndpointReply {
   if (ctx.text('mb_shc_id') !== String(ctx.member.mb_id)) return ctx.refuse('无权操作该账户', 403)
   const shipper = tokenShipper(ctx)
   if (isReply(shipper)) return shipper
-  const fen = fenOf(ctx.text('money'))
+  // money text of two decimals at most: "0.005" or "1." is not rounded into an amount
+  const fen = moneyText(ctx.text('money')) === null ? null : fenOf(ctx.text('money'))
   if (fen === null || fen <= 0) return ctx.refuse(BAD_AMOUNT)
   const driver = /^\d{1,15}$/.test(ctx.text('drc_id')) ? ctx.state.members.drivers.get(Number(ctx.text('drc_id'))) : undefined
   if (!driver) return ctx.refuse('司机不存在', 404)

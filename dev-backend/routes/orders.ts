@@ -173,10 +173,26 @@ function registerDriverControls(backend: Backend): void {
     return { kind: 'cancel-answer', answer }
   })
 
-  moveBy('complaint', (body) => {
-    const s = body.qoc_status
-    if (s !== 1 && s !== 2 && s !== 3 && s !== 4) return 'qoc_status must be 1 to 4'
-    return { kind: 'complaint', qoc_status: s as ComplaintStatus }
+  // {ord_id, qoc_status, qocp_content?} moves the open complaint (or files one by the shipper in that
+  // state); {ord_id, qoc_oper: 1, qoc_type?, qoc_content?} is the driver filing one against the shipper
+  app.post('/__test/order/complaint', async (request, res) => {
+    const order = target(request.body, res)
+    if (!('ord_id' in order)) return order
+    const body = request.body as Record<string, unknown>
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
+    let move: Move
+    const details: MoveDetails = { progress: text(body.qocp_content) }
+    if (body.qoc_oper === 1 && body.qoc_status === undefined) {
+      move = { kind: 'complain' }
+      details.complaint = { qoc_oper: 1, qoc_type: text(body.qoc_type) ?? '其他', qoc_content: text(body.qoc_content) ?? '货主临时变更装货地址' }
+    } else {
+      const s = body.qoc_status
+      if (s !== 1 && s !== 2 && s !== 3 && s !== 4) return bad(res, 'qoc_status must be 1 to 4, or qoc_oper 1 to file as the driver')
+      move = { kind: 'complaint', qoc_status: s as ComplaintStatus }
+    }
+    const moved = applyMove(state, order, move, details)
+    if (isRefusal(moved)) return res.code(409).send({ msg: moved.refused })
+    return orderRow(state, order)
   })
 
   app.post('/__test/order/track', async (request, res) => {

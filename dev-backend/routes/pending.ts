@@ -22,17 +22,10 @@ export const PENDING: readonly PendingEntry[] = [
   // account centre
   ...signedIn(
     'myList', 'idCardAuth', 'editCompanyInfo', 'sendEditPhoneSMS', 'phoneEditSMSAuth', 'sendEditPhoneSMSAuth',
-    'driverDetail', 'dateTogether', 'evaluationManageHead', 'evaluationManageYetEvl', 'evaluationManageNoEvl',
-    'feedbackList', 'subFeedback', 'orderComplaintsList', 'orderComplaintsDetails', 'orderComplaintsPlan',
-    'orderComplaintsBack', 'orderComplaintsSub', 'logoutDestroy',
-  ),
-  // invoices
-  ...signedIn(
-    'orderTicketList', 'orderTicket', 'orderTicketHistory', 'orderTicketDetail', 'orderTicketHeadBack', 'orderTicketHeadAdd', 'orderTicketHeadEdit',
-    'shippingAddressList', 'shippingAddressAdd', 'shippingAddressEdit',
+    'driverDetail', 'logoutDestroy',
   ),
   // picture uploads (multipart)
-  ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'orderComplaintsImgUp', 'upFeedImage', 'idCardIdentify'),
+  ...signedIn('companyHeadUp', 'imageMessageUp', 'editMyHead', 'idCardIdentify'),
 ]
 
 export function register(backend: Backend): void {

@@ -4,7 +4,7 @@
 // with their `msg`; success is code 201.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { matchesIdNumberAsync } from '../account'
-import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
+import { endpoint, isReply, smsToConsole, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import { moneyText, personText } from '../input'
 import type { Member, ShipperProfile } from '../members'
@@ -153,11 +153,6 @@ function withdrawalForm(text: string): WithdrawalForm | null {
 
 export function register(backend: Backend): void {
   const { app, state, faults } = backend
-  const smsToConsole = (phone: string, code: string) => {
-    // No SMS gateway here: outside test mode the console stands in for the phone.
-    if (!backend.config.test) console.log(`[短信] ${phone.slice(0, 3)}****${phone.slice(7)} 的支付密码验证码：${code}（5 分钟内有效）`)
-  }
-
   endpoint(backend, 'wallet', {
     auth: 'required',
     handler(ctx) {
@@ -334,7 +329,7 @@ export function register(backend: Backend): void {
       if (code === undefined) {
         const issued = state.members.issueSmsCode(member.mb_mobile, 'pay_password')
         if (!issued.ok) return refuse(ctx, '发送过于频繁，请稍后再试')
-        smsToConsole(member.mb_mobile, issued.code)
+        smsToConsole(backend, member.mb_mobile, issued.code, '支付密码')
         return ctx.ok('', '发送成功')
       }
       const typed = ctx.text('SMScode')

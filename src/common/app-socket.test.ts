@@ -172,14 +172,14 @@ describe('app socket back-off', () => {
     expect(nextAttempt()).toBe(1000)
   })
 
-  it('a close 4416 ends the sign-in as an HTTP 416 does; the next connection carries no token', async () => {
+  it('a close 4416 ends the sign-in as an HTTP 416 does, in the app\'s own words; the next connection carries no token', async () => {
     const { setSignInEndedHandler } = await import('./lumetra-http/interface')
     const ended = vi.fn()
     setSignInEndedHandler(ended)
     p.storage.set('mb_id', 1001)
     opened()
-    p.socket.last.closeFromServer(4416, '登录已失效')
-    expect(p.ui.toasts.map((t) => t.title)).toEqual(['登录已失效'])
+    p.socket.last.closeFromServer(4416, 'sign-in ended')
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['登录已失效，请重新登录'])
     expect(p.storage.get('token')).toBeUndefined()
     expect(p.storage.get('mb_id')).toBeUndefined()
     vi.advanceTimersByTime(1000)

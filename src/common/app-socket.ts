@@ -9,6 +9,7 @@ import type { SocketTask } from '@/platform'
 import { settings } from '@/settings'
 import { startupSignedHeaders, freshSocketHeaders } from './startup'
 import { endExpiredSignIn } from './lumetra-http/interface'
+import { SIGN_IN_ENDED_TEXT, whenNotChosen } from './sign-in'
 
 const PING_MS = 30000
 const BIND_MS = 2000
@@ -166,13 +167,17 @@ function attach(task: SocketTask): void {
   }
   task.onOpen(onOpen)
   if (task.isOpen) onOpen()
-  const lost = (code?: number, reason?: string) => {
+  const lost = (code?: number) => {
     if (task !== channel.SocketTask) return
     if (channel.stable) clearTimeout(channel.stable)
     channel.stable = null
     if (code === CLOSE_SIGN_IN_ENDED && channel.token !== '' && tokenNow() === channel.token) {
-      // the server ended this sign-in; the next connection carries none
-      endExpiredSignIn(reason || undefined)
+      // the server ended this sign-in (the next connection carries none), in the app's own words; a number
+      // change or cancellation whose reply is still out ends it itself
+      const ended = channel.token
+      whenNotChosen(() => {
+        if (tokenNow() === ended) endExpiredSignIn(SIGN_IN_ENDED_TEXT)
+      })
     }
     if (code === CLOSE_SIGNATURE) {
       // a refused signature will not pass again: sign anew from now on, at once the first time
@@ -185,7 +190,7 @@ function attach(task: SocketTask): void {
     }
     scheduleReconnect()
   }
-  task.onClose((e) => lost(e.code, e.reason))
+  task.onClose((e) => lost(e.code))
   task.onError(() => lost())
 }
 

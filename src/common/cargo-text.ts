@@ -1,5 +1,6 @@
 // Reading the texts of a cargo source that other areas show too: the address text (province, city,
 // district, then the detail, joined by ","), the loading-time text and the truck name lists.
+import { fieldText } from './codes'
 
 export const NBSP = '\u00A0'
 
@@ -56,12 +57,13 @@ export function splitList(text: string | null | undefined): string[] {
 }
 
 /** Truck lengths for display: "4.2/6.8米"; "" without any. */
-export function lengthsText(names: string | null | undefined): string {
-  const value = names ?? ''
+// a single length may come as a number (4.2), never as text the page can break on
+export function lengthsText(names: unknown): string {
+  const value = fieldText(names)
   return value ? `${value.replace(/,/g, '/')}米` : ''
 }
 
 /** Truck types for display: the names with one blank between them. */
-export function typesText(names: string | null | undefined): string {
-  return (names ?? '').replace(/,/g, ' ')
+export function typesText(names: unknown): string {
+  return fieldText(names).replace(/,/g, ' ')
 }

@@ -25,3 +25,8 @@ export function isSame(a: unknown, b: unknown): boolean {
 export function fieldText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
+
+/** A record from outside (JSON), not a list and not null. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}

@@ -229,11 +229,11 @@ export function yearRule(text: string | null | undefined, now: number): string {
 }
 
 /** The detail's truck lengths "4.2/6.8米" and types "平板 高栏"; "" without a value. */
-export function truckLengths(names: string | null | undefined): string {
+export function truckLengths(names: unknown): string {
   return lengthsText(names)
 }
 
-export function truckTypes(names: string | null | undefined): string {
+export function truckTypes(names: unknown): string {
   return typesText(names)
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { ApiReply, Response } from './api'
-import { pageRows, showRefusal, toastRefusal } from './replies'
+import { pageRows, settledList, showRefusal, tellOnce, toastRefusal, type Settled } from './replies'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -45,3 +45,25 @@ describe('showing a refusal', () => {
     expect(p.ui.lastToast).toBe('登录已过期')
   })
 })
+
+describe('the dictionary reader', () => {
+  const settled = (data: ApiReply<unknown>): Settled => ({ status: 'fulfilled', value: completion(data) })
+
+  it.each([
+    ['a list on 201', settled({ code: 201, msg: '', data: [{ cl_id: 1 }] }), [{ cl_id: 1 }], []],
+    ['no list on 201', settled({ code: 201, msg: '', data: '' }), null, []],
+    ['a refusal', settled({ code: 500, msg: '车长数据加载失败', data: '' }), null, ['车长数据加载失败']],
+    ['a rejected request', { status: 'rejected', reason: completion({ code: 500, msg: '服务器繁忙', data: '' }, 500) } as Settled, null, ['服务器繁忙']],
+  ])('%s', (_n, result, list, shown) => {
+    expect(settledList(result, tellOnce())).toEqual(list)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(shown)
+  })
+
+  it('one teller tells the first refusal of a show and no later one', () => {
+    const tell = tellOnce()
+    settledList(settled({ code: 500, msg: '一', data: '' }), tell)
+    settledList(settled({ code: 500, msg: '二', data: '' }), tell)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['一'])
+  })
+})
+

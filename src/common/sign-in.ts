@@ -33,6 +33,40 @@ export const END_OF_SIGN_IN: Readonly<Record<ChosenEnd, { toast: string; delayMs
 
 let pending: Promise<void> | null = null
 
+/** What the app tells when the server ends the sign-in over the socket (never the close frame's own reason). */
+export const SIGN_IN_ENDED_TEXT = '登录已失效，请重新登录'
+
+// requests out whose success ends the sign-in, and a server's end that waits for them
+let endingRequests = 0
+let heldEnd: (() => void) | null = null
+
+/**
+ * Marks a request whose success ends the sign-in (number change, cancellation). The server ends the
+ * sign-in on the socket as it acts, and that close may come before the reply: while the request is out
+ * such an end waits, and the shipper's own end, when the reply brings it, is the only one shown.
+ */
+export function endingRequest<T>(call: Promise<T>): Promise<T> {
+  endingRequests += 1
+  // after the caller's handling of the reply, which runs in the same turn
+  const settled = () =>
+    setTimeout(() => {
+      endingRequests -= 1
+      if (endingRequests > 0 || !heldEnd) return
+      const end = heldEnd
+      heldEnd = null
+      end()
+    }, 0)
+  call.then(settled, settled)
+  return call
+}
+
+/** An end of the sign-in the server told: now, or after the ending requests out; never over one the shipper chose. */
+export function whenNotChosen(end: () => void): void {
+  if (pending) return
+  if (endingRequests > 0) heldEnd = end
+  else end()
+}
+
 /**
  * Ends the sign-in on this phone: the record goes first (so the guard lets `login` open as a
  * screen and not as a tab), then the toast, then every screen closes and `login` opens alone.
@@ -40,6 +74,7 @@ let pending: Promise<void> | null = null
  * while one is pending joins it instead of opening `login` again.
  */
 export function endSignIn(kind: ChosenEnd, delayMs: number = END_OF_SIGN_IN[kind].delayMs): Promise<void> {
+  heldEnd = null
   clearSignIn(kind)
   if (pending) return pending
   ui.toast({ title: END_OF_SIGN_IN[kind].toast, icon: 'success' })

@@ -41,6 +41,22 @@ export interface StorageSchema {
   msg_datas: ChatCacheEntry[] | ''
   /** Dialogs the shipper hid on the messages tab, each once; nothing filters by it. */
   msgList: Code[]
+  /** Invoice flow: JSON text of the chosen orders' ids; "" after a successful request. */
+  show_allchoice_id: string
+  /** Invoice flow: the chosen orders' total, two decimals. */
+  show_allchoice_val: string
+  /** Written with the two above; nothing reads it. */
+  is_chioceturnoff: 'true'
+  /** The head screen's first guess whether the account has a head. */
+  show_vioceifhave: boolean
+  /** Whether the last address answer had an address; add or edit is chosen by the form's own answer. */
+  show_ssdzhave: boolean
+  /** Set by the request form before it opens the head screen; read and cleared at that screen's load. */
+  isreturnopen_invoice: boolean
+  /** Set when the shipper confirms editing the head; the head screen decides by its own answer. */
+  isxghead: boolean
+  /** The invoice request whose detail is wanted. */
+  show_fp_id: Code
 }
 
 export type StorageKey = keyof StorageSchema

@@ -53,7 +53,7 @@ export function openSheet(options: { name: string; title: string; lines?: string
 
   const message = document.createElement('div')
   message.dataset.cySheetMessage = ''
-  style(message, { color: '#ee0a24', textAlign: 'center', minHeight: '20px', fontSize: '13px' })
+  style(message, { color: '#d1091f', textAlign: 'center', minHeight: '20px', fontSize: '13px' })
   panel.append(message)
 
   const row = document.createElement('div')

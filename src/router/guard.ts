@@ -2,8 +2,8 @@ import { storage } from '@/platform'
 import type { Guard } from '@/platform/host/types'
 
 /**
- * A signed-in shipper does not see the sign-in screen: idStatus 2 goes to 我的, 1 to 发货, and so does 3,
- * which identity verification writes (the shipper is verified; the sign-in still holds).
+ * A signed-in shipper does not see the sign-in screen: idStatus 2 goes to 我的, 1 to 发货. Any other
+ * status opens it, 3 (written by identity verification) included: the next sign-in stores status 1.
  */
 export const signInGuard: Guard = (to) => {
   if (to.name !== 'login') return true
@@ -11,6 +11,6 @@ export const signInGuard: Guard = (to) => {
   if (token === undefined || token === null || token === '') return true
   const status = Number(storage.get('idStatus'))
   if (status === 2) return { name: 'my', kind: 'pushTab' }
-  if (status === 1 || status === 3) return { name: 'deliverGoods', kind: 'pushTab' }
+  if (status === 1) return { name: 'deliverGoods', kind: 'pushTab' }
   return true
 }

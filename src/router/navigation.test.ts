@@ -100,8 +100,9 @@ describe('sign-in guard at start-up', () => {
     [{ token: 't', idStatus: '1' }, 'deliverGoods'],
     [{ token: 't', idStatus: 2 }, 'my'],
     [{ token: 't', idStatus: '2' }, 'my'],
-    // regression: after identity verification the next launch showed the sign-in screen
-    [{ token: 't', idStatus: 3 }, 'deliverGoods'],
+    // identity verification writes 3; the next start asks for a sign-in, which brings 1
+    [{ token: 't', idStatus: 3 }, 'login'],
+    [{ token: 't', idStatus: '3' }, 'login'],
     [{ token: 't', idStatus: 7 }, 'login'],
     [{ token: '', idStatus: 1 }, 'login'],
     [{ idStatus: 2 }, 'login'],

@@ -62,7 +62,7 @@ describe('screen host', () => {
     const bar = wrapper.find('.cy-tabbar')
     expect(bar.exists()).toBe(true)
     expect(bar.attributes('style')).toContain('height: 50px')
-    const selected = wrapper.find('.cy-tabbar__item[aria-selected="true"]')
+    const selected = wrapper.find('.cy-tabbar__item[aria-current="page"]')
     expect(selected.text()).toBe('发货')
     expect(selected.attributes('style')).toMatch(/color: (#5ABEB9|rgb\(90, 190, 185\))/i)
     push('loadDetail', { cg_id: 1 })

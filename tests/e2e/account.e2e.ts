@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { clientSign } from '../../dev-backend/testing'
-import { phoneSignIn, signedInStorage, smsCode, topPath, useHarness, waitForPath } from './harness'
+import { expectNoSeriousAxe, phoneSignIn, signedInStorage, smsCode, topPath, useHarness, waitForPath } from './harness'
 
 const LOGIN = '/pages/login/login'
 const MY = '/pages/my/my'
@@ -44,6 +44,14 @@ async function statusWithToken(endpoint: string, token: string, fields: Record<s
 async function expectLoginAlone(page: Page): Promise<void> {
   await waitForPath(page, LOGIN)
   await expect.poll(() => openRoutes(page)).toEqual(['login'])
+}
+
+/** The "验证码" label and its input share one line: their text baselines within 2 px. */
+async function expectCodeLabelOnItsLine(form: Locator): Promise<void> {
+  const field = form.locator('.van-field', { has: form.page().locator('input[name="code"]') })
+  const label = await field.locator('.van-field__label').evaluate((el) => el.getBoundingClientRect())
+  const input = await field.locator('input[name="code"]').evaluate((el) => el.getBoundingClientRect())
+  expect(Math.abs(label.top + label.height / 2 - (input.top + input.height / 2))).toBeLessThanOrEqual(2)
 }
 
 describe('identity and company', () => {
@@ -143,8 +151,10 @@ describe('profile and sign-in ends', () => {
     await toSettings(page)
     await screen(page, 'my_set').getByText('修改', { exact: true }).click()
     const change = screen(page, 'change_phone')
+    await expectCodeLabelOnItsLine(change)
+    await expectNoSeriousAxe(page, ['[data-route="change_phone"]'])
     await change.locator('input[name="mobile"]').fill('13766660001')
-    await change.locator('.change-phone__code').click()
+    await change.locator('.phone-code__button').click()
     await page.getByText('验证码已发送，请查收').waitFor()
     await change.locator('input[name="code"]').fill(await smsCode(h, '13766660001', 'edit_phone'))
     await change.getByRole('button', { name: '提交修改' }).click()
@@ -180,7 +190,8 @@ describe('account cancellation', () => {
     await cancel.getByRole('button', { name: '下一步' }).click()
     await page.locator('.van-dialog__confirm').click()
     const verify = screen(page, 'accout_vad_cel')
-    await verify.locator('.v-cancel__code').click()
+    await expectCodeLabelOnItsLine(verify)
+    await verify.locator('.phone-code__button').click()
     await page.getByText('验证码发送成功').waitFor()
     await verify.locator('input[name="code"]').fill(await smsCode(h, '13800000002', 'logout'))
     await verify.getByRole('button', { name: '验证并注销' }).click()

@@ -106,4 +106,31 @@ describe('transport agreements', () => {
     const signed = await cardOf(page, ord_id)
     await expect.poll(() => signed.locator('[data-part="name"]').textContent()).toContain('(已签订)')
   })
+
+  it('同意 signed while its reply was lost: where to look, then a second tap says 签订成功, one signature', async () => {
+    const page = await openApp()
+    const ord_id = await orderInTransit(page)
+    await h.call('/__test/order/deal', { ord_id, step: 'initiate' })
+    const card = await cardOf(page, ord_id)
+    await card.locator('[data-control="待签协议"]').click()
+    await h.call('/__test/fault', { endpoint: 'signDeal', storeThenDrop: true, times: 1 })
+    await detail(page).getByRole('button', { name: '同意' }).click()
+    await confirmDialog(page, '是否同意签订')
+    // either the browser's own resend got the first answer, or the shipper is told where to look and taps again
+    const unsure = page.locator('.van-dialog', { hasText: '签订结果未确认' })
+    await unsure.or(page.getByText('签订成功')).first().waitFor()
+    if (await unsure.count()) {
+      await unsure.getByRole('button', { name: '知道了' }).click()
+      await detail(page).getByRole('button', { name: '同意' }).click()
+      await confirmDialog(page, '是否同意签订')
+      await page.getByText('签订成功').waitFor()
+    }
+    await waitForPath(page, ORDER_PATH)
+    expect(await page.getByText('签订失败，请稍后重试！').count()).toBe(0)
+    const sent = await h.call<{ fields: { request_id?: string } }[]>('/__test/requests?endpoint=signDeal')
+    expect(sent.length).toBeGreaterThanOrEqual(2)
+    expect(new Set(sent.map((r) => r.fields.request_id)).size).toBe(1)
+    const signed = await cardOf(page, ord_id)
+    await expect.poll(() => signed.locator('[data-part="name"]').textContent()).toContain('(已签订)')
+  })
 })

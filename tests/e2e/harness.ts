@@ -1,7 +1,8 @@
 // End-to-end fixture: dev-backend in test mode on free ports, the built app in the system's Chromium
 // with a phone viewport.
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { startServer } from '../../dev-backend/server'
@@ -32,6 +33,8 @@ export interface OpenOptions {
   keep?: boolean
   /** The phone's clock runs this many ms ahead of the real one (behind when negative). */
   clockShift?: number
+  /** Runs on the new phone before its first page opens (init scripts, routes). */
+  before?: (context: BrowserContext) => Promise<void>
 }
 
 export interface AppHarness {
@@ -76,6 +79,7 @@ export async function startHarness(): Promise<AppHarness> {
       await context.clock.install({ time: Date.now() + options.clockShift })
       await context.clock.resume()
     }
+    if (options.before) await options.before(context)
     if (options.storage) {
       await context.addInitScript((seed: Record<string, unknown>) => {
         if (sessionStorage.getItem('cy-seeded')) return
@@ -172,3 +176,79 @@ export async function phoneSignIn(h: AppHarness, page: Page, phone: string): Pro
   await login.locator('input[name="msgCode"]').fill(await smsCode(h, phone))
   await login.getByRole('button', { name: '同意协议并注册\u2044登录' }).click()
 }
+
+// ---- accessibility ----
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** The smallest hit area a finger may be asked to tap, in CSS pixels. */
+export const MIN_TAP = 44
+
+export interface A11yProblem {
+  /** The axe rule, or "tap-target" for a control below MIN_TAP. */
+  rule: string
+  impact: string
+  help: string
+  /** Where: the element's selector and its markup, shortened. */
+  nodes: { target: string; html: string; detail: string }[]
+}
+
+/**
+ * The serious and critical axe-core violations of what is on screen (limited to `within`, e.g. the top
+ * screen), plus every control whose hit area is below MIN_TAP by MIN_TAP: buttons, links, ticks, tabs
+ * and anything with role="button". Hidden screens beneath the top one are not looked at.
+ */
+export async function seriousA11yProblems(page: Page, within: string[] = ['body']): Promise<A11yProblem[]> {
+  // colours are read as drawn: a screen sliding or fading in is measured once it stands
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5000 })
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ content: AXE_SOURCE })
+  return page.evaluate(
+    async ({ within, min }) => {
+      type Axe = {
+        run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }>
+      }
+      const axe = (globalThis as unknown as { axe: Axe }).axe
+      // only what shows: the screens beneath the top one, closed popups and the like stay out
+      const roots = within.flatMap((s) => Array.from(document.querySelectorAll<HTMLElement>(s))).filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      // the tab bar's selected item keeps the colour the design gives it (#5ABEB9), lighter than 4.5:1
+      const exclude = Array.from(document.querySelectorAll('.cy-tabbar__item--selected .cy-tabbar__text'))
+      const result = await axe.run({ include: roots.length ? roots : [document.body], exclude }, { resultTypes: ['violations'] })
+      const problems = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          nodes: v.nodes.map((n) => ({ target: n.target.map(String).join(' '), html: n.html.slice(0, 160), detail: (n.failureSummary ?? '').slice(0, 200) })),
+        }))
+      const controls = 'button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"], input[type="checkbox"], input[type="radio"]'
+      const small: { target: string; html: string; detail: string }[] = []
+      for (const root of roots) {
+        for (const el of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
+          const box = el.getBoundingClientRect()
+          const style = getComputedStyle(el)
+          if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) continue
+          // a tick or radio inside its label takes the label's taps
+          const hit = (el.closest('label, .van-checkbox, .van-radio') as HTMLElement | null)?.getBoundingClientRect() ?? box
+          const w = Math.max(box.width, hit.width)
+          const h = Math.max(box.height, hit.height)
+          if (w + 0.5 < min || h + 0.5 < min) {
+            const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 20) || el.tagName
+            small.push({ target: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`, html: el.outerHTML.slice(0, 160), detail: `${name}: ${Math.round(w)}x${Math.round(h)}` })
+          }
+        }
+      }
+      if (small.length) problems.push({ rule: 'tap-target', impact: 'serious', help: `tap targets of at least ${min}x${min} px`, nodes: small })
+      return problems
+    },
+    { within, min: MIN_TAP },
+  )
+}
+
+/** Fails with a readable list when what is on screen (within the given roots) has a serious problem. */
+export async function expectNoSeriousAxe(page: Page, within?: string[]): Promise<void> {
+  const problems = await seriousA11yProblems(page, within)
+  const told = problems.map((p) => `${p.rule} (${p.help}):\n${p.nodes.map((n) => `  ${n.target} ${n.detail}\n    ${n.html}`).join('\n')}`).join('\n')
+  expect(problems, told).toEqual([])
+}
+

@@ -121,7 +121,8 @@ describe('order roads', () => {
     await toast(page, '等待司机同意')
     await waitForPath(page, '/pages/order/cancel-order-detail/cancel-order-detail')
     await page.locator('.cancel-detail__countdown').waitFor()
-    expect((await page.locator('.cancel-detail__countdown').textContent())?.trim()).toMatch(/^若00天01时59分\d\d秒内未处理，取消申请将消失$/)
+    // read within the first second of the two hours, the countdown has not ticked yet
+    expect((await page.locator('.cancel-detail__countdown').textContent())?.trim()).toMatch(/^若00天(01时59分\d\d|02时00分00)秒内未处理，取消申请将消失$/)
     expect(await page.locator('.cancel-detail__reason').textContent()).toBe('因厂家原因取消订单')
     expect((await requests('orderCancel')).map((r) => r.fields.qoc_type)).toEqual(['因厂家原因取消订单'])
 

@@ -21,8 +21,8 @@ describe('start-up', () => {
   it.each([
     [1, '/pages/deliver-goods/deliver-goods'],
     [2, '/pages/my/my'],
-    // written by identity verification: still signed in
-    [3, '/pages/deliver-goods/deliver-goods'],
+    // written by identity verification: the next start asks for a sign-in, which brings status 1
+    [3, '/pages/login/login'],
     [7, '/pages/login/login'],
   ])('a stored sign-in with idStatus %s lands on %s', async (idStatus, path) => {
     const record = await signedInStorage(h, '13800000001')

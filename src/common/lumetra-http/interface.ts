@@ -7,6 +7,7 @@ import { loadSigning, signingIfLoaded, type SigningCode } from '@/common/signing
 import { base64FromText } from '@/platform/base64'
 import { clearSignIn, isUsableToken } from '@/common/storage-keys'
 import { sendByServerTime, serverNow } from '@/common/server-clock'
+import { takeAccountChange } from '@/common/account-change'
 
 export type FormRecord = Record<string, FormValue>
 
@@ -136,9 +137,14 @@ function replyMsg(data: unknown): string | undefined {
 
 /** Ends a sign-in the server ended (HTTP 416, socket close 4416): the msg told, the record gone, `login` alone. The ends the shipper asks for are sign-in.ts's `endSignIn`. */
 export function endExpiredSignIn(msg?: string): void {
-  if (msg) ui.toast({ title: msg, icon: 'none' })
+  // a number change or cancellation may be what ended it: that is told instead, on the sign-in screen
+  const change = takeAccountChange()
+  if (msg && !change) ui.toast({ title: msg, icon: 'none' })
   clearSignIn('expired')
-  setTimeout(() => onSignInEnded(), 1000)
+  setTimeout(() => {
+    onSignInEnded()
+    if (change) void ui.modal({ ...change, confirmText: '知道了', showCancel: false })
+  }, 1000)
 }
 
 export const interceptor = {

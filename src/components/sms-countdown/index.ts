@@ -1,5 +1,7 @@
 // The countdown of SMS-code buttons: one tap starts it, the label follows every second.
 import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
+import { ui } from '@/platform'
+import { isUnanswered } from '@/common/lumetra-http/interface'
 
 export const SMS_START_TEXT = '获取验证码'
 export const SMS_END_TEXT = '重新获取'
@@ -67,4 +69,17 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}) {
 }
 
 export type SmsCountdown = ReturnType<typeof useSmsCountdown>
+
+export const SMS_MAYBE_SENT = '验证码可能已发送，请留意短信'
+
+/**
+ * A code request without a usable answer may have been sent, and the server refuses another within
+ * the minute: the countdown starts as for a sent one. Answers whether it was such a request.
+ */
+export function smsMaybeSent(err: unknown, countdown: Pick<SmsCountdown, 'start'>): boolean {
+  if (!isUnanswered(err)) return false
+  countdown.start()
+  ui.toast({ title: SMS_MAYBE_SENT, icon: 'none' })
+  return true
+}
 export { codeError } from './code-check'

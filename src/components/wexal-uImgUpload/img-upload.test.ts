@@ -214,13 +214,16 @@ describe('upload', () => {
     expect(w.emitted('imgLength')).toEqual([[2]])
   })
 
-  it('the same list drawn again by the screen keeps the pictures picked since', async () => {
+  it('a list drawn again by the screen, the same or new, keeps the pictures picked since, after the stored ones', async () => {
     const w = mount(ImgUpload, { props: { imgArr: [STORED[0]] } })
     await pick(w, [pic('a')])
     await w.setProps({ imgArr: [STORED[0]] })
     expect(tiles(w)).toHaveLength(2)
     await w.setProps({ imgArr: [STORED[1]] })
-    expect(tiles(w).map((t) => t.find('img').attributes('src'))).toEqual([STORED[1]])
+    expect(tiles(w).map((t) => t.find('img').attributes('src'))).toEqual([STORED[1], 'blob:local/a'])
+    // no room left: the stored ones fill the control and the pick goes
+    await w.setProps({ imgArr: [STORED[0], STORED[1], STORED[0] + '?3'] })
+    expect(tiles(w).map((t) => t.attributes('data-new'))).toEqual(['0', '0', '0'])
   })
 
   it('a failed transfer and a reply that is not JSON give failure records; the others go on, no toast', async () => {

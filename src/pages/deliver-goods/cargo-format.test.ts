@@ -195,6 +195,15 @@ describe('id and name lists', () => {
     expect(lengthsText('4.2,6.8')).toBe('4.2/6.8米')
     expect(lengthsText('')).toBe('')
   })
+
+  // regression: a server that answers one length as a number crashed the order detail
+  it.each([
+    [4.2, '4.2米'],
+    [null, ''],
+    [undefined, ''],
+  ])('reads the lengths %j as %j', (names, shown) => {
+    expect(lengthsText(names)).toBe(shown)
+  })
 })
 
 describe('handling pattern and via places', () => {

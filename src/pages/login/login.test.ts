@@ -128,7 +128,23 @@ describe('check order of toTabBar and getCode', () => {
     fakes.http.on('phoneLogin', text({ code: 201, msg: '', data: SIGN_IN }))
     await fill('13800000001', '654321')
     await tapSubmit()
-    expect(fieldsOf('phoneLogin')).toEqual([{ user_phone: '13800000001', phone_authCode: '654321' }])
+    expect(fieldsOf('phoneLogin')).toEqual([{ user_phone: '13800000001', phone_authCode: '654321', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) }])
+  })
+
+  it('a sign-in tried again after a lost reply keeps its request_id; another code is a new request', async () => {
+    await open()
+    fakes.http.on('phoneLogin', { errMsg: 'request:fail abort statusCode:-1' })
+    await fill('13800000001', '654321')
+    await tapSubmit()
+    vi.advanceTimersByTime(3000)
+    await tapSubmit()
+    vi.advanceTimersByTime(3000)
+    await input('msgCode').setValue('654322')
+    await tapSubmit()
+    const ids = fieldsOf('phoneLogin').map((f) => (f as { request_id: string }).request_id)
+    expect(ids).toHaveLength(3)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
   })
 
   it('a second tap within 3000 ms only empties token; after the window it signs in again', async () => {
@@ -204,8 +220,6 @@ describe('SMS countdown on the sign-in screen', () => {
   it.each([
     ['a refusal at HTTP 200', text({ code: 400, msg: '发送过于频繁，请稍后再试', data: '' }), ['发送过于频繁，请稍后再试']],
     ['a rejected request', refused(400, '发送过于频繁，请稍后再试'), ['发送过于频繁，请稍后再试']],
-    ['a body that is not JSON', { data: '<html>502</html>' }, ['服务器繁忙，请稍后重试']],
-    ['a time-out', { errMsg: 'request:fail timeout' }, ['哎呀，网络信号丢失！']],
   ])('%s is never reported as 验证码发送成功; no countdown starts, so the code can be asked again at once', async (_name, reply, shown) => {
     await open()
     fakes.http.on('loginSendSMS', reply)
@@ -217,6 +231,22 @@ describe('SMS countdown on the sign-in screen', () => {
     expect(w().find('.login__code').text()).toBe('获取验证码')
     await tapCode()
     expect(sentTo('loginSendSMS')).toHaveLength(2)
+  })
+
+  it.each<[string, FakeReply, string]>([
+    ['a body that is not JSON', { data: '<html>502</html>' }, '服务器繁忙，请稍后重试'],
+    ['a time-out', { errMsg: 'request:fail timeout' }, '哎呀，网络信号丢失！'],
+  ])('%s may still have sent the code: never 验证码发送成功, the countdown runs with "验证码可能已发送"', async (_name, reply, layer) => {
+    await open()
+    fakes.http.on('loginSendSMS', reply)
+    await fill('13800000001', '')
+    await tapCode()
+    expect(toasts()).toEqual([layer, '验证码可能已发送，请留意短信'])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(w().find('.login__code').text()).toMatch(/秒后获取$/)
+    // the retry waits for the minute the server asks, instead of being told "发送过于频繁"
+    expect(w().find('.login__code--tap').exists()).toBe(false)
   })
 
   it('a tap while the code request is out sends nothing more', async () => {

@@ -100,6 +100,26 @@ describe('submission', () => {
     expect(fakes.http.sent('idCardAuth')).toEqual([])
   })
 
+  it.each<[string, FakeReply]>([
+    ['a lost reply', { errMsg: 'request:fail timeout' }],
+    ['a body that is not JSON', { data: '<html>502</html>' }],
+  ])('%s may have verified: says where to look, keeps the fields, and the retry carries the same request_id', async (_name, reply) => {
+    await open()
+    fakes.http.on('idCardAuth', reply)
+    await field('idname').setValue('李四')
+    await field('idcard').setValue(ID)
+    await submit()
+    await flushPromises()
+    expect(fakes.ui.modals).toEqual([expect.objectContaining({ title: '认证结果未确认', content: expect.stringContaining('请到「我的」查看认证状态'), showCancel: false })])
+    expect(screen!.topRoute()).toBe('id-authentication')
+    expect((field('idname').element as HTMLInputElement).value).toBe('李四')
+    expect(fakes.storage.dump()).toMatchObject({ idStatus: 2 })
+    await submit()
+    await flushPromises()
+    const [first, again] = fakes.http.sent('idCardAuth').map((r) => (r.data as Record<string, unknown>).request_id)
+    expect(again).toBe(first)
+  })
+
   it('a double tap sends one request; success writes shc_id and idStatus 3, then switches to 我的', async () => {
     await open()
     let answer: (r: FakeReply) => void = () => undefined
@@ -120,7 +140,9 @@ describe('submission', () => {
   it.each([
     ['a refusal at HTTP 400', { statusCode: 400, data: { code: 400, msg: '该身份证号已被其他账号认证', data: '' } }, ['该身份证号已被其他账号认证']],
     ['a refusal at HTTP 200', { data: { code: 400, msg: '身份已认证', data: '' } }, ['身份已认证']],
-    ['a 201 without the shipper id', { data: { code: 201, msg: '', data: '' } }, []],
+    ['a 201 without the shipper id', { data: { code: 201, msg: '', data: '' } }, ['认证失败']],
+    ['a 201 without the shipper id and a success text', { data: { code: 201, msg: '认证成功', data: {} } }, ['认证失败']],
+    ['a 201 without the shipper id and a failure text', { data: { code: 201, msg: '认证服务繁忙', data: { shc_id: '' } } }, ['认证服务繁忙']],
   ])('%s stores nothing and stays', async (_name, answer, shown) => {
     await open()
     fakes.http.on('idCardAuth', answer as FakeReply)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/testing'
 import { mountScreen, type MountedScreen } from '@/platform/host/testing'
+import { topEntry } from '@/platform/host/navigation'
 import { connectAtStartup, resetSocketChannel } from '@/common/app-socket'
 import { store } from '@/store'
 import My from './my.vue'
@@ -52,7 +53,6 @@ describe('the identity gate', () => {
     ['发票', 'openInvoice'],
     ['投诉管理', 'complaints_management'],
     ['我的钱包', 'money_pickage'],
-    ['我的客服', 'custer_service'],
   ])('%s opens %s once verified ("3")', async (tool, route) => {
     await open('3')
     await tap(tool)
@@ -60,10 +60,16 @@ describe('the identity gate', () => {
     expect(screen!.topRoute()).toBe(route)
   })
 
-  it('the wallet and the customer service need no verification', async () => {
+  it('the wallet needs no verification', async () => {
     await open(2)
     await tap('我的钱包')
+    expect(toasts()).toEqual([])
     expect(screen!.topRoute()).toBe('money_pickage')
+  })
+
+  it('offers no customer service tool', async () => {
+    await open(1)
+    expect(w().find('.my').text()).not.toContain('客服')
   })
 })
 
@@ -161,9 +167,10 @@ describe('header links', () => {
     }
   })
 
-  it('the gear opens the settings with the masked number', async () => {
+  it('the gear opens the settings with the name, the masked number and the full avatar address', async () => {
     await open(1)
     await w().find('.my__gear').trigger('click')
     expect(screen!.topRoute()).toBe('my_set')
+    expect(topEntry()?.query).toEqual({ name: '张建国', phone: '138****0001', head_img: 'http://img.test/head/1001.png' })
   })
 })

@@ -91,6 +91,35 @@ describe('company information', () => {
     expect(sentFields()).toEqual([])
   })
 
+  it.each<[string, FakeReply]>([
+    ['a lost upload', { errMsg: 'request:fail timeout' }],
+    ['an upload answered with a page that is not JSON', { data: '<html>' }],
+  ])('%s of the licence says it may be there and to upload again', async (_name, answer) => {
+    await open()
+    await uploadLicence(answer)
+    expect(fakes.ui.modals).toEqual([expect.objectContaining({ title: '上传结果未确认', content: expect.stringContaining('请重新上传') })])
+    expect(toasts()).toEqual([])
+    expect(w().find('.company__picture').exists()).toBe(false)
+  })
+
+  it('a lost submission says where to look, keeps the form, and the retry carries the same request_id', async () => {
+    await open()
+    fakes.http.on('editCompanyInfo', { errMsg: 'request:fail timeout' })
+    await uploadLicence()
+    await nature('制造商')
+    await confirmNature()
+    await w().find('input[name="shc_company"]').setValue('澄驿')
+    await region('广东省', '深圳市', '南山区')
+    await submit()
+    expect(fakes.ui.modals).toEqual([expect.objectContaining({ title: '提交结果未确认', content: expect.stringContaining('请到「我的」查看审核状态') })])
+    expect(screen!.topRoute()).toBe('perfect-Consignor-info')
+    expect((w().find('input[name="shc_company"]').element as HTMLInputElement).value).toBe('澄驿')
+    await submit()
+    const ids = sentFields().map((f) => f.request_id)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
+  })
+
   it('tapping the chosen nature again and confirming empties the field and the choice', async () => {
     await open()
     await nature('专线')

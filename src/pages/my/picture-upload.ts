@@ -1,6 +1,7 @@
 // Picking one picture and sending it to an account endpoint, with what a failure shows.
 import { media, ui, type PickedImage } from '@/platform'
 import type { ApiReply } from '@/common/api'
+import type { Unsure } from '@/common/replies'
 import { signedUpload } from '@/common/lumetra-http/upload'
 
 export const UPLOAD_FAILED = '上传失败，请重试'
@@ -18,16 +19,21 @@ export async function pickOne(): Promise<PickedImage | null> {
 
 /**
  * The parsed reply of an upload; null after an ended sign-in, which the request layer has told
- * already. A transfer that failed or a body that is not JSON shows "上传失败，请重试" and is null too.
+ * already. A transfer that failed or a body that is not JSON is null too: it may have landed, so with
+ * `unsure` the shipper is told what may have happened and where to look, else "上传失败，请重试".
  */
 export async function uploadPicture<T = unknown>(
   endpoint: string,
   name: string,
   filePath: string,
   formData?: Record<string, string | number>,
+  unsure?: Unsure,
 ): Promise<ApiReply<T> | null> {
   const done = await signedUpload<T>({ endpoint, name, filePath, formData })
   if (done.statusCode === 416) return null
-  if (!done.reply) ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
+  if (!done.reply) {
+    if (unsure) void ui.modal({ ...unsure, confirmText: '知道了', showCancel: false })
+    else ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
+  }
   return done.reply
 }

@@ -1,10 +1,8 @@
 // What the order screens share: ids from the sign-in record and the query, the first row of an
 // order reply, and the one way a submitting button treats its reply.
 import { isOk, type ApiReply, type Response } from '@/common/api'
-import { isUnanswered } from '@/common/lumetra-http/interface'
-import { ui } from '@/platform'
 import type { Code } from '@/common/codes'
-import { toastRefusal } from '@/common/replies'
+import { tellUnsure, toastRefusal, type Unsure } from '@/common/replies'
 import { readKey } from '@/common/storage-keys'
 
 export const memberId = (): Code => readKey('mb_id') ?? ''
@@ -26,11 +24,7 @@ export function firstRow<T extends object>(data: unknown): T | null {
   return row && typeof row === 'object' ? (row as T) : null
 }
 
-/** What to tell the shipper when a request went out and no usable answer came: where to look. */
-export interface Unsure {
-  title: string
-  content: string
-}
+export type { Unsure } from '@/common/replies'
 
 /**
  * Sends a submitting request: code 201 runs `onOk`; any other reply, and a request that failed,
@@ -50,8 +44,19 @@ export async function submit<T>(
     }
     toastRefusal(reply)
   } catch (err) {
-    if (unsure && isUnanswered(err)) void ui.modal({ ...unsure, confirmText: '知道了', showCancel: false })
-    else toastRefusal(err)
+    tellFailure(err, unsure)
   }
   return false
 }
+
+/** A failed request: with `unsure`, one without a usable answer tells where to look; any other shows its msg. */
+export function tellFailure(err: unknown, unsure?: Unsure): void {
+  if (!unsure || !tellUnsure(err, unsure)) toastRefusal(err)
+}
+
+/** Where a transport agreement's step that may have landed shows: the order's agreement. */
+export const DEAL_UNSURE = {
+  initiate: { title: '提交结果未确认', content: '协议可能已发起，请到订单详情的协议中查看；再次提交不会重复发起' },
+  sign: { title: '签订结果未确认', content: '协议可能已签订，请到订单详情的协议中查看；再次同意不会重复签订' },
+  refuse: { title: '拒签结果未确认', content: '协议可能已拒签，请到订单详情的协议中查看；再次拒签不会重复提交' },
+} as const satisfies Record<string, Unsure>

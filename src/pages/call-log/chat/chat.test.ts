@@ -174,6 +174,27 @@ describe('sending', () => {
     expect(cachedMessagesOf(DIALOG).find((m) => m.qmd_id === 6010)?.qmd_send_data).toEqual({ type: 'text', content: '明早八点' })
   })
 
+  it.each([
+    ['no acknowledgement comes', () => resetOutstandingSends(), undefined],
+    ['its acknowledgement comes', () => ack(6010), '明早八点'],
+  ])('leaving for the settings while a send waits shows nothing and asks nothing more when %s', async (_n, end, cached) => {
+    await open(server(range(6001, 6002)))
+    await type('明早八点')
+    await w().find('.chat__send').trigger('click')
+    await flushPromises()
+    const asked = pages().length
+    await w().find('.chat__settings').trigger('click')
+    await flushPromises()
+    expect(screen!.topRoute()).toBe('chatSet')
+    end()
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(pages()).toHaveLength(asked)
+    expect(userFrames()).toHaveLength(1)
+    const kept = cachedMessagesOf(DIALOG).find((m) => m.qmd_id === 6010)?.qmd_send_data as { content?: string } | undefined
+    expect(kept?.content).toBe(cached)
+  })
+
   it('what was typed while the send waited stays in the field', async () => {
     await open(server(range(6001, 6002)))
     await type('第一句')
@@ -219,6 +240,20 @@ describe('sending', () => {
     await flushPromises()
     expect(userFrames()).toEqual([])
     expect(p.dialler.calls).toEqual([])
+  })
+
+  it.each([
+    ['a success text', '获取成功', '聊天加载失败'],
+    ['no text', '', '聊天加载失败'],
+    ['a failure text', '会话已关闭', '会话已关闭'],
+  ])('a 201 entry without room_info and %s is a failure: %s toasts, nothing shows and nothing is sent', async (_n, msg, shown) => {
+    await open(() => ({ data: { code: 201, msg, data: { msg_data: [row(6001)] } } }))
+    expect(toasts()).toEqual([shown])
+    expect(shownIds()).toEqual([])
+    await type('你好')
+    await w().find('.chat__send').trigger('click')
+    await flushPromises()
+    expect(userFrames()).toEqual([])
   })
 
   it('in a blocked dialog text, picture and call refuse with "用户已屏蔽"; the dialler still opens', async () => {

@@ -373,6 +373,13 @@ describe('releaseSource filled from a record', () => {
     expect(w().find('.row--truck .van-cell__value').text()).toBe('高栏')
   })
 
+  it('both dictionaries refused: one message for the show', async () => {
+    fakes.http.on('carLongBack', { data: { code: 500, msg: '车长数据加载失败', data: '' } })
+    fakes.http.on('carTypeBack', { data: { code: 500, msg: '车型数据加载失败', data: '' } })
+    await open(RECORD)
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['车长数据加载失败'])
+  })
+
   it('the popups open with their own empty state', async () => {
     await open(RECORD)
     await w().find('.row--goods').trigger('click')

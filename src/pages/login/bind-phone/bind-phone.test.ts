@@ -22,7 +22,7 @@ const w = () => screen!.wrapper
 const input = (name: string) => w().find(`input[name="${name}"]`)
 const errors = () => w().findAll('.van-field__error-message').map((e) => e.text())
 const toasts = () => fakes.ui.toasts.map((t) => t.title)
-const codeButton = () => w().find('.bind-phone__code')
+const codeButton = () => w().find('.phone-code__button')
 async function fill(mobile: string, code: string): Promise<void> {
   await input('mobile').setValue(mobile)
   await input('code').setValue(code)
@@ -117,6 +117,20 @@ describe('asking for a code', () => {
     vi.advanceTimersByTime(58000)
     await flushPromises()
     expect(codeButton().text()).toBe('重新获取')
+  })
+
+  it.each<[string, FakeReply, string]>([
+    ['a lost reply', { errMsg: 'request:fail timeout' }, '哎呀，网络信号丢失！'],
+    ['a body that is not JSON', { data: '<html>502</html>' }, '服务器繁忙，请稍后重试'],
+  ])('%s may have sent the code: the countdown starts with "验证码可能已发送"', async (_name, reply, layer) => {
+    await open()
+    fakes.http.on('loginSendSMS', reply)
+    await fill('13800000001', '')
+    await tap('getCode')
+    expect(toasts()).toEqual([layer, '验证码可能已发送，请留意短信'])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(codeButton().text()).toBe('59秒后获取')
   })
 
   it('a tap during the countdown toasts 倒计时结束后再发送 and sends nothing', async () => {

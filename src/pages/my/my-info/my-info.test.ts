@@ -90,13 +90,25 @@ describe('avatar change', () => {
 
   it.each([
     ['a refusal', { data: JSON.stringify({ code: 415, msg: '只能上传图片', data: '' }) }, '只能上传图片'],
-    ['a body that is not JSON', { data: '<html>' }, '上传失败，请重试'],
   ])('%s is told and the screen stays', async (_name, answer, toast) => {
     await openAvatar()
     fakes.http.on('editMyHead', answer)
     await submit()
     expect(fakes.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(screen!.topRoute()).toBe('modifyHeader')
+  })
+
+  it.each<[string, FakeReply]>([
+    ['a lost reply', { errMsg: 'request:fail timeout' }],
+    ['a body that is not JSON', { data: '<html>' }],
+  ])('%s may have changed the avatar: says where to look, and the screen keeps the picture', async (_name, answer) => {
+    await openAvatar()
+    fakes.http.on('editMyHead', answer)
+    await submit()
+    expect(fakes.ui.modals).toEqual([expect.objectContaining({ title: '上传结果未确认', content: expect.stringContaining('请到「我的」查看') })])
+    expect(fakes.ui.toasts).toEqual([])
+    expect(screen!.topRoute()).toBe('modifyHeader')
+    expect(w().find('.modify-header__box img').exists()).toBe(true)
   })
 
   it('"提交" before a picture is chosen says so and sends nothing', async () => {

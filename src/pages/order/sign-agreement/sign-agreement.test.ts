@@ -122,6 +122,21 @@ describe('signAgreement', () => {
     expect(sent[1]).toBe(sent[0])
   })
 
+  it('a lost reply says where to look, keeps the form and the same request_id for the retry', async () => {
+    fakes.http.on('initiateDeal', { errMsg: 'request:fail abort statusCode:-1' })
+    await open()
+    await type('.row--plate', '粤B12345')
+    await submit()
+    expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '提交结果未确认', showCancel: false })
+    expect(fakes.ui.modals.at(-1)?.content).toContain('订单详情')
+    expect(w().find('.row--plate input').element).toHaveProperty('value', '粤B12345')
+    fakes.http.on('initiateDeal', ok('', '协议已发起，等待司机确认'))
+    await submit()
+    const sent = fakes.http.sent('initiateDeal').map((r) => (r.data as Record<string, unknown>).request_id)
+    expect(sent[1]).toBe(sent[0])
+    expect(fakes.ui.lastToast).toBe('协议已发起，等待司机确认')
+  })
+
   it('without its record nothing is sent: the failure is told and the next show asks again', async () => {
     fakes.http.on('signedDealBack', { data: { code: 404, msg: '协议不存在' } })
     await open()

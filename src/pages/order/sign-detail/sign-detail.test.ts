@@ -99,7 +99,7 @@ describe('signDetail', () => {
     await w().find('.bar__agree').trigger('click')
     await flushPromises()
     expect(fakes.ui.modals[0].content).toBe('是否同意签订')
-    expect(fakes.http.sent('signDeal')[0].data).toEqual({ ord_id: '5001', deal_id: '9001' })
+    expect(fakes.http.sent('signDeal')[0].data).toEqual({ ord_id: '5001', deal_id: '9001', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(fakes.ui.lastToast).toBe('签订成功')
     expect(topEntry()?.route.name).toBe('order')
   })
@@ -136,6 +136,29 @@ describe('signDetail', () => {
     await w().find('.bar__refuse').trigger('click')
     await flushPromises()
     expect(fakes.ui.toasts.at(-1)).toEqual({ title: '拒签成功', icon: 'success' })
+    expect(topEntry()?.route.name).toBe('order')
+  })
+
+  it.each([
+    ['同意', '.bar__agree', 'signDeal', '签订结果未确认', '签订成功'],
+    ['拒绝', '.bar__refuse', 'refuseDeal', '拒签结果未确认', '拒签成功'],
+  ])('%s with its reply lost says where to look and stays; the second tap resends the same request_id', async (_n, button, endpoint, title, done) => {
+    let lost = true
+    fakes.http.on(endpoint, () => (lost ? { errMsg: 'request:fail abort statusCode:-1' } : ok('')))
+    await open()
+    await w().find(button).trigger('click')
+    await flushPromises()
+    expect(fakes.ui.modals.at(-1)).toMatchObject({ title, showCancel: false })
+    // the request layer's own notice of the lost answer, no failure of the step
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['哎呀，网络信号丢失！'])
+    expect(topEntry()?.route.name).toBe('signDetail')
+    lost = false
+    await w().find(button).trigger('click')
+    await flushPromises()
+    const [first, second] = fakes.http.sent(endpoint).map((r) => (r.data as { request_id: string }).request_id)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(second).toBe(first)
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['哎呀，网络信号丢失！', done])
     expect(topEntry()?.route.name).toBe('order')
   })
 

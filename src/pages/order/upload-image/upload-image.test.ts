@@ -89,6 +89,38 @@ describe('upload screen', () => {
     expect(fakes.http.sent('orderUpImage').map((r) => r.data)).toEqual([{ ord_id: '9001', user: 'text' }])
   })
 
+  it.each([
+    ['one pick and two stored: all three are shown and the set names them all', [pic('early')], 3],
+    ['two picks and two stored: the stored ones and as many picks as there is room for', [pic('early'), pic('late')], 3],
+  ])('pictures picked before the stored ones arrive are kept: %s', async (_n, picks, shown) => {
+    fakes = installFakePlatform({ storage: { token: 't', mb_id: 1001, shc_id: 2001 } })
+    store.commit.addImgUrl(BASE)
+    let answer: (r: FakeReply) => void = () => undefined
+    fakes.http.on('orderImageBack', () => new Promise<FakeReply>((r) => (answer = r)))
+    fakes.http.on('orderUpImageOk', { data: { code: 201, msg: '提交成功', data: '' } })
+    fakes.http.on('orderUpImage', uploaded('photo/early.jpg'))
+    screen = await mountScreen(UploadImage, 'uploadImage', { ord_id: 9001 })
+    await flushPromises()
+    await pick('1', picks)
+    answer({ data: { code: 201, msg: '', data: STORED } })
+    await flushPromises()
+    expect(tiles('1').map((t) => t.attributes('data-new'))).toEqual(['0', '0', '1'].slice(0, shown))
+    await tapSubmit()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sentSets()).toEqual([
+      {
+        ord_id: 9001,
+        imgs: [
+          { url: 'photo/load-a.jpg', url_type: '1' },
+          { url: 'photo/load-b.jpg', url_type: '1' },
+          { url: 'photo/receipt-a.jpg', url_type: '3' },
+          { url: 'photo/early.jpg', url_type: '1' },
+        ],
+      },
+    ])
+    expect(fakes.http.sent('orderUpImage')).toHaveLength(1)
+  })
+
   it('nothing stored and nothing added sends an empty set', async () => {
     await open([])
     await tapSubmit()
@@ -130,6 +162,23 @@ describe('upload screen', () => {
     await tapSubmit()
     await vi.advanceTimersByTimeAsync(500)
     expect(sentSets()).toEqual([{ ord_id: 9001, imgs: [{ url: 'photo/a.jpg', url_type: '1' }] }])
+  })
+
+  it('a lost reply to the set says where to look; the next tap sends the same set with the same request_id', async () => {
+    await open()
+    fakes.http.on('orderUpImageOk', { errMsg: 'request:fail abort statusCode:-1' })
+    await tapSubmit()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '提交结果未确认', showCancel: false })
+    expect(screen!.topRoute()).toBe('uploadImage')
+    fakes.http.on('orderUpImageOk', { data: { code: 201, msg: '提交成功', data: '' } })
+    await tapSubmit()
+    await vi.advanceTimersByTimeAsync(500)
+    const ids = fakes.http.sent('orderUpImageOk').map((r) => (r.data as { request_id?: string }).request_id)
+    expect(ids).toHaveLength(2)
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(ids[1]).toBe(ids[0])
+    expect(screen!.topRoute()).toBe('prevImage')
   })
 
   it('a double tap sends one set and one upload per picture', async () => {

@@ -1,0 +1,129 @@
+// Evaluation management: the summary of the drivers' evaluations of the token's shipper, and the
+// evaluated orders (both sides' evaluations) by the driver's level; the orders still to evaluate.
+// In test mode a driver evaluates the shipper.
+import { endpoint, isReply, type Backend, type EndpointContext } from '../endpoint'
+import { isRecord } from '../form'
+import { addDriverEvaluation, bookOf, isRefusal, orderById, ordersOfShipper, type Evaluation, type Order } from '../orders'
+import { accountOf } from './account'
+import { pageNumber, pageOf } from './cargo-lists'
+
+const REFUSED = 400
+export const EVALUATION_PAGE = 10
+
+interface Evaluated {
+  order: Order
+  driver?: Evaluation
+  shipper?: Evaluation
+}
+
+/** The shipper's orders with the evaluations of both sides. */
+function evaluatedOrders(ctx: EndpointContext<'required'>, shcId: number): Evaluated[] {
+  const orders = ordersOfShipper(ctx.state, shcId)
+  const ids = new Set(orders.map((o) => o.ord_id))
+  const bySide = new Map<number, Omit<Evaluated, 'order'>>()
+  for (const e of bookOf(ctx.state).evaluations) {
+    if (!ids.has(e.ord_id)) continue
+    const entry = bySide.get(e.ord_id) ?? {}
+    entry[e.evl_side] = e
+    bySide.set(e.ord_id, entry)
+  }
+  return orders.map((order) => ({ order, ...bySide.get(order.ord_id) }))
+}
+
+const latestDate = (e: Evaluated): string => [e.driver?.evl_date ?? '', e.shipper?.evl_date ?? ''].sort().at(-1)!
+
+function evaluationRow(ctx: EndpointContext<'required'>, { order, driver, shipper }: Evaluated): Record<string, unknown> {
+  const source = ctx.state.cargo.sources.get(order.cg_id)
+  const drc = ctx.state.members.drivers.get(order.drc_id)
+  const member = drc ? ctx.state.members.byId.get(drc.mb_id) : undefined
+  return {
+    ord_id: order.ord_id,
+    ord_no: order.ord_no,
+    drc_id: order.drc_id,
+    mb_head: member?.mb_head ?? '',
+    drc_name: drc?.drc_name ?? '',
+    cg_name: source?.cg_name ?? '',
+    cg_load_addr1: source?.cg_load_addr1 ?? '',
+    cg_unload_addr1: source?.cg_unload_addr1 ?? '',
+    drc_evl_content: driver?.evl_content ?? null,
+    drc_evl_date: driver?.evl_date ?? null,
+    drc_evl_level: driver?.evl_level ?? null,
+    shc_evl_content: shipper?.evl_content ?? null,
+    shc_evl_date: shipper?.evl_date ?? null,
+    shc_evl_level: shipper?.evl_level ?? null,
+  }
+}
+
+/** What each `evl_level` lists: 4 every evaluated order, 3 to 1 those the driver rated so. */
+const LEVELS: Record<string, (e: Evaluated) => boolean> = {
+  '4': (e) => e.driver !== undefined || e.shipper !== undefined,
+  '3': (e) => e.driver?.evl_level === 3,
+  '2': (e) => e.driver?.evl_level === 2,
+  '1': (e) => e.driver?.evl_level === 1,
+}
+
+export function register(backend: Backend): void {
+  const { app, state } = backend
+
+  endpoint(backend, 'evaluationManageHead', {
+    auth: 'required',
+    handler(ctx) {
+      const account = accountOf(ctx)
+      if (isReply(account)) return account
+      const received = evaluatedOrders(ctx, account.shipper.shc_id).flatMap((e) => (e.driver ? [e.driver] : []))
+      const of = (level: number) => received.filter((e) => e.evl_level === level).length
+      const [good, center, bad] = [of(3), of(2), of(1)]
+      return ctx.ok({
+        evl_count: received.length, evl_good_count: good, evl_center_count: center, evl_bad_count: bad,
+        goodCount: good, normalCount: center, badCont: bad,
+      })
+    },
+  })
+
+  endpoint(backend, 'evaluationManageYetEvl', {
+    auth: 'required',
+    handler(ctx) {
+      const account = accountOf(ctx)
+      if (isReply(account)) return account
+      const key = ctx.text('evl_level')
+      const wanted = Object.hasOwn(LEVELS, key) ? LEVELS[key] : undefined
+      if (!wanted) return ctx.refuse('评价类型不正确', REFUSED, REFUSED)
+      const page = pageNumber(ctx.text('page'))
+      if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
+      const rows = evaluatedOrders(ctx, account.shipper.shc_id)
+        .filter(wanted)
+        .sort((a, b) => latestDate(b).localeCompare(latestDate(a)) || b.order.ord_id - a.order.ord_id)
+      const slice = pageOf(rows, page, EVALUATION_PAGE)
+      return ctx.ok(slice === '' ? [] : slice.map((e) => evaluationRow(ctx, e)))
+    },
+  })
+
+  endpoint(backend, 'evaluationManageNoEvl', {
+    auth: 'required',
+    handler(ctx) {
+      const account = accountOf(ctx)
+      if (isReply(account)) return account
+      const page = pageNumber(ctx.text('page'))
+      if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
+      const rows = evaluatedOrders(ctx, account.shipper.shc_id).filter((e) => e.order.ord_status === 5 && !e.shipper)
+      const slice = pageOf(rows, page, EVALUATION_PAGE)
+      return ctx.ok(slice === '' ? [] : slice.map((e) => evaluationRow(ctx, e)))
+    },
+  })
+
+  if (!backend.config.test) return
+
+  // Test control: the order's driver evaluates the shipper {ord_id, evl_level 1-3, evl_content}
+  // (tags joined by ",", then "@+" and a free text, as the driver's app writes it).
+  app.post('/__test/order/driver-evaluation', async (request, res) => {
+    const body = isRecord(request.body) ? request.body : {}
+    const order = typeof body.ord_id === 'number' ? orderById(state, body.ord_id) : undefined
+    if (!order) return res.code(404).send({ msg: 'no such order' })
+    const level = body.evl_level
+    if (level !== 1 && level !== 2 && level !== 3) return res.code(400).send({ msg: 'evl_level must be 1 to 3' })
+    if (typeof body.evl_content !== 'string') return res.code(400).send({ msg: 'evl_content must be text' })
+    const made = addDriverEvaluation(state, order, level, body.evl_content)
+    if (isRefusal(made)) return res.code(409).send({ msg: made.refused })
+    return made
+  })
+}

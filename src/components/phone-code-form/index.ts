@@ -1,0 +1,5 @@
+import PhoneCodeForm from './PhoneCodeForm.vue'
+import CodeField from './CodeField.vue'
+
+export { CodeField, PhoneCodeForm }
+export default PhoneCodeForm
