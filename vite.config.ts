@@ -16,8 +16,8 @@ const SIGN_IN = src('pages/login/login.vue')
 // the 发货 tab, in the host's frame that pulls down
 const FIRST_LIST = [src('pages/deliver-goods/deliver-goods.vue'), src('platform/host/pull-refresh.ts')]
 const ENTRY = src('main.ts')
-// the host's own styles ride in the kit's sheet, so the entry brings none of its own
-const HOST_STYLES = /src\/(App\.vue|platform\/host\/(ScreenHost|ScreenFrame|TabBar)\.vue)\?vue&type=style/
+// the host's own styles and the app-wide sheets (src/styles) ride in the kit's sheet, so the entry brings none of its own
+const HOST_STYLES = /src\/((App\.vue|platform\/host\/(ScreenHost|ScreenFrame|TabBar)\.vue)\?vue&type=style|styles\/[\w-]+\.css$)/
 // small shared modules of the app that the other screens share
 const SHARED_MODULES =
   /src\/(composables\/|components\/(page-nav|load-more|paged-rows|router-link|full-screen-notice|sms-countdown)\/|platform\/(debounce|validate)\.ts|common\/(date|codes|cargo-text|asset-url|idle|loading|replies|sign-in|storage-keys)\.ts)|plugin-vue:export-helper/

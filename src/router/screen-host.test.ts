@@ -74,7 +74,7 @@ describe('screen host', () => {
     await flushPromises()
     expect(wrapper.find('.cy-tabbar').element).toBe(bar.element)
     expect(wrapper.find('.cy-tabbar').isVisible()).toBe(true)
-    expect(wrapper.find('.cy-tabbar__item[aria-selected="true"]').text()).toBe('发货')
+    expect(wrapper.find('.cy-tabbar__item[aria-current="page"]').text()).toBe('发货')
     push('loadDetail', { cg_id: 1 })
     await flushPromises()
     switchTab('my')
