@@ -59,6 +59,8 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/settings.ts', 'src/**/*.test.ts'],
     rules: browserBoundary,
   },
+  // tests define the small screens they mount beside each other
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   // The platform layer knows nothing of this app: the host is handed its tables at install.
   {
     files: ['src/platform/**/*.{ts,vue}'],

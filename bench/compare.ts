@@ -11,6 +11,7 @@ import { build } from 'vite'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startServer } from '../dev-backend/server'
 import { chromiumPath } from '../tests/e2e/harness'
+import { HASHED_ASSET, pickEncoding } from '../scripts/compress-assets'
 
 // at least 7 for figures worth quoting; fewer only to try the bench itself
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
@@ -157,10 +158,16 @@ async function serveFloor(rows: unknown[], details: Record<string, unknown>): Pr
     if (url.pathname === '/detail') return json({ code: 201, msg: '', data: { cg_info: details[url.searchParams.get('cg_id') ?? ''] } })
     const file = normalize(join(FLOOR_DIST, url.pathname === '/' ? 'list.html' : url.pathname))
     if (!file.startsWith(FLOOR_DIST)) return res.writeHead(404).end()
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    )
+    // served as dev-backend serves the app: the build's compressed copy, hashed assets kept for a year
+    const encoding = pickEncoding(req.headers['accept-encoding'])
+    const headers = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': HASHED_ASSET.test(url.pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+    }
+    const plain = () => readFile(file).then((body) => res.writeHead(200, headers).end(body))
+    const copy = encoding && readFile(`${file}.${encoding === 'br' ? 'br' : 'gz'}`).then((body) => res.writeHead(200, { ...headers, 'content-encoding': encoding }).end(body))
+    ;(copy ? copy.catch(plain) : plain()).catch(() => res.writeHead(404).end())
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }

@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PENDING, register as registerPending } from './routes/pending'
 import { ORDER_SEED } from './seed-orders'
 import { startServer } from './server'
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { compressDir } from '../scripts/compress-assets'
 import { clientSign, signedInShipper, testBackend, useTestServer } from './testing'
 import { geocode } from './geo'
 import { PLACES } from './seed-cargo'
@@ -489,6 +492,44 @@ describe('the built app', () => {
       }
       const js = await fetch(`http://127.0.0.1:${app.port}/assets/app.js`)
       expect(await js.text()).toBe('console.log(1)')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('sends the compressed copy the request takes, with Vary; hashed assets for a year, the page and other files revalidated', async () => {
+    const js = 'export const answer = 42;\n'.repeat(100)
+    writeFileSync(join(dist, 'assets', 'main-AbCd1234.js'), js)
+    writeFileSync(join(dist, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"></svg>')
+    await compressDir(dist)
+    const app = await startServer({ port: 0, socketPort: 0, test: true, quiet: true, distDir: dist })
+    const get = (path: string, acceptEncoding: string) =>
+      new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        httpGet({ host: '127.0.0.1', port: app.port, path, headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+          const parts: Buffer[] = []
+          res.on('data', (c: Buffer) => parts.push(c))
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }))
+        }).on('error', reject)
+      })
+    const inflate = (r: { headers: IncomingHttpHeaders; body: Buffer }) =>
+      r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body
+    try {
+      for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['', undefined]] as const) {
+        const asset = await get('/assets/main-AbCd1234.js', accept)
+        expect(asset.headers['content-encoding']).toBe(encoding)
+        expect(asset.headers.vary).toMatch(/accept-encoding/i)
+        expect(asset.headers['content-type']).toMatch(/javascript/)
+        expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+        expect(inflate(asset).toString()).toBe(js)
+
+        const page = await get('/', accept)
+        expect(page.headers['content-encoding']).toBe(encoding)
+        expect(page.headers.vary).toMatch(/accept-encoding/i)
+        expect(page.headers['cache-control']).toBe('no-cache')
+        expect(inflate(page).toString()).toContain(`<meta name="cy-socket-port" content="${app.socketPort}">`)
+      }
+      expect((await get('/assets/app.js', 'br')).headers['cache-control']).toBe('no-cache')
+      expect((await get('/logo.svg', 'br')).headers['cache-control']).toBe('no-cache')
     } finally {
       await app.close()
     }

@@ -1,4 +1,4 @@
-import type { HostConfig, ScreenLoader, TabBarConfig, WindowSettings } from '@/platform/host/types'
+import type { HostConfig, RouteDetails, ScreenLoader, TabBarConfig, WindowSettings } from '@/platform/host/types'
 import { routes, routesWithoutScreen, signInGuard } from '@/router'
 
 /** On the screen list although no route leads to it. */
@@ -22,16 +22,17 @@ export const defaultWindow: WindowSettings = { statusBarText: 'black', backgroun
 
 const tab: WindowSettings = { isQuit: true, isTabBar: true }
 
+/** The first screens' window settings; the other screens' come with the second route table (router/details.ts). */
 export const windows: Record<string, WindowSettings> = {
   login: { isQuit: true, animation: 'fade-in', background: 'transparent', noSwipeBack: true },
   deliverGoods: { ...tab, pullDown: true },
   msg: { ...tab, pullDown: true },
   order: { ...tab, pullDown: true },
   my: { ...tab },
-  chat: { noWindowScroll: true },
-  custer_service: { noWindowScroll: true },
-  money_pickage: { statusBarText: 'white' },
 }
+
+/** Titles and window settings of the screens not drawn first. */
+export const loadRouteDetails = (): Promise<RouteDetails> => import('./router/details').then((m) => m.routeDetails)
 
 export const tabBar: TabBarConfig = {
   // a darker grey than the first design's #7A7E83, which read 4.1:1 on white at 11 px
@@ -47,5 +48,5 @@ export const tabBar: TabBarConfig = {
 }
 
 export function hostConfig(onQuit: () => void): HostConfig {
-  return { routes, screens, windows, defaultWindow, tabBar, entry: 'login', guard: signInGuard, onQuit }
+  return { routes, screens, windows, details: loadRouteDetails, defaultWindow, tabBar, entry: 'login', guard: signInGuard, onQuit }
 }

@@ -1,12 +1,13 @@
-// The application object's launch, show and hide handlers.
+// The application object's show and hide handlers and the start-up's background steps; they come
+// after the first screen has been drawn (main.ts loads this module then).
 import { files, http, push, runtime, storage } from '@/platform'
 import { api } from '@/common/api'
-import { generateUUID } from '@/common/identity'
 import { connectAtStartup, ensureSocket } from '@/common/app-socket'
 import { startupSignedHeaders } from '@/common/startup'
 import { settings } from '@/settings'
 import { store } from '@/store'
-import { push as pushScreen } from '@/platform/host'
+
+export { onLaunch } from './app-launch'
 
 /** A `data` worth keeping: not null, not empty text, not an empty list. */
 function presentData(data: unknown): boolean {
@@ -36,16 +37,6 @@ export async function checkVersion(versionCode: string, systemType: 1 | 2): Prom
   }
   const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
   storage.set('qav_data', presentData(data) ? data : '')
-}
-
-/** The launch handler's steps that stay on the phone: the device id and the push handlers. */
-export function onLaunch(): void {
-  storage.set('uuid', generateUUID())
-  push.onClick((message) => {
-    store.commit.pushMsg(message)
-    pushScreen('sysNot')
-  })
-  push.onReceive(() => undefined)
 }
 
 /** The launch handler's last step: the app's own version, then the version check. */

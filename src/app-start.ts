@@ -3,7 +3,7 @@
 import { prefetchScreen } from '@/platform/host'
 import { routeByName } from '@/platform/host/navigation'
 import { signInGuard } from '@/router'
-import { askFirstPageEarly } from '@/pages/deliver-goods/cargo-lists'
+import { loadSigning } from '@/common/signing'
 
 /** The screen the entry ends on: the sign-in screen, or the tab the guard sends a signed-in shipper to. */
 export function entryScreen(entry = 'login'): string {
@@ -17,5 +17,11 @@ export function entryScreen(entry = 'login'): string {
 export function prefetchEntry(): void {
   const name = entryScreen()
   prefetchScreen(name)
-  if (name === 'deliverGoods') askFirstPageEarly('delivering')
+  if (name !== 'deliverGoods') return
+  // the list's code and the signing code come beside the screen's, so its first page leaves at once
+  void loadSigning().catch(() => undefined)
+  import('@/pages/deliver-goods/cargo-lists').then(
+    (m) => m.askFirstPageEarly('delivering'),
+    (err: unknown) => console.error('[start] the list failed to load', err),
+  )
 }

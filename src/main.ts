@@ -1,7 +1,7 @@
 // Main entry. Order matters: the platform first, then the start-up header set, signed before the
 // device id is renewed; then the first screen, and only once it is drawn the start-up's requests.
 import './install-platform'
-import { captureStartupHeaders } from '@/common/startup'
+import { captureStartupHeaders } from '@/common/startup-moment'
 import { dropUnusableSignIn } from '@/common/storage-keys'
 import { createApp } from 'vue'
 import App from './App.vue'
@@ -12,7 +12,7 @@ import { hostConfig } from './app-config'
 import { runtime } from '@/platform'
 import { setSignInEndedHandler } from '@/common/lumetra-http/interface'
 import { relaunch } from '@/platform/host'
-import { onHide, onLaunch, onShow, startBackground } from './app-lifecycle'
+import { onLaunch } from './app-launch'
 import { prefetchEntry } from './app-start'
 import { whenIdle } from '@/common/idle'
 import { registerAppControls } from './app-controls'
@@ -37,12 +37,20 @@ const app = createApp(App)
 registerAppControls(app)
 app.mount('#app')
 
-attachBrowser({ onForeground: onShow, onBackground: onHide })
+// the show and hide handlers and the start-up's background steps come after the first screen; calls
+// made before run in their order once the module is here
+let lifecycle: Promise<typeof import('./app-lifecycle')> | undefined
+const withLifecycle = (run: (m: typeof import('./app-lifecycle')) => void) =>
+  void (lifecycle ??= import('./app-lifecycle')).then(run, (err: unknown) => {
+    lifecycle = undefined
+    console.error('[app] lifecycle failed to load', err)
+  })
+attachBrowser({ onForeground: () => withLifecycle((m) => m.onShow()), onBackground: () => withLifecycle((m) => m.onHide()) })
 start()
 
 // the launch picture closes by itself once the first screen has been drawn; then the socket, the
 // version check and the first show's requests go out
 void firstScreenDrawn.then(() => {
   document.getElementById('launch-picture')?.remove()
-  whenIdle(startBackground)
+  whenIdle(() => withLifecycle((m) => m.startBackground()))
 })

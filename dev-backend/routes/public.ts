@@ -2,13 +2,15 @@
 // page and the geocoder. Faults can be injected on these by their path.
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Backend } from '../endpoint'
 import { geocode } from '../geo'
 import { singleQuery } from '../input'
 import { playFault } from '../test-logs'
+import { HASHED_ASSET, pickEncoding } from '../../scripts/compress-assets'
 
 export async function register(backend: Backend): Promise<void> {
   const { app, config, state, faults } = backend
@@ -53,7 +55,7 @@ export async function register(backend: Backend): Promise<void> {
 
   // The built app. index.html learns the socket port, so tests can run on free ports.
   const indexFile = join(config.distDir, 'index.html')
-  const sendIndex = async (_request: FastifyRequest, res: FastifyReply) => {
+  const sendIndex = async (request: FastifyRequest, res: FastifyReply) => {
     if (!existsSync(indexFile)) {
       return res.code(404).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 vite build（输出到 dist/）。')
     }
@@ -62,9 +64,25 @@ export async function register(backend: Backend): Promise<void> {
     const testMark = config.test ? '<meta name="cy-test" content="1">' : ''
     const meta = `<meta name="cy-socket-port" content="${backend.ports.socket}">${testMark}`
     const injected = /<\/head>/i.test(html) ? html.replace(/<\/head>/i, `${meta}</head>`) : meta + html
-    return res.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(injected)
+    // asked again on every start, so a new build is picked up at once; its assets are named by content
+    res.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding')
+    const encoding = pickEncoding(request.headers['accept-encoding'])
+    if (!encoding) return res.send(injected)
+    return res.header('content-encoding', encoding).send(encoding === 'br' ? brotliCompressSync(injected) : gzipSync(injected))
   }
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
-  await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, decorateReply: false })
+  // the build's gzip and brotli copies, by the request's Accept-Encoding (with Vary)
+  await app.register(fastifyStatic, {
+    root: config.distDir,
+    prefix: '/',
+    index: false,
+    decorateReply: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      const hashed = HASHED_ASSET.test(path.replace(/\.(br|gz)$/, '').split(sep).join('/'))
+      res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
 }

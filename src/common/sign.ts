@@ -4,6 +4,9 @@ import { appId } from './identity'
 import { md5 } from './md5'
 import { settings } from '../settings'
 
+// GET, PUT and DELETE bodies are sealed with the same code, loaded with it
+export { encrypt }
+
 /** The first ten digits of the millisecond clock: the Unix time in whole seconds. */
 export function timeText(nowMs: number): string {
   return String(Math.trunc(nowMs)).slice(0, 10)

@@ -250,6 +250,19 @@ describe('upload', () => {
     await expect(pending).resolves.toEqual({ data: '', header: {}, errMsg })
   })
 
+  it('posts a saved file, whose code comes with the first such upload', async () => {
+    const { createFiles } = await import('./files')
+    const saved = await createFiles().save(registerTemp(new Blob(['saved bytes'], { type: 'text/plain' })))
+    const pending = createHttp().upload(options(saved))
+    await vi.waitFor(() => expect(FakeXhr.last).toBeDefined())
+    const xhr = FakeXhr.last as FakeXhr
+    expect(await (xhr.body?.get('file') as Blob).text()).toBe('saved bytes')
+    xhr.status = 200
+    xhr.responseText = '{}'
+    xhr.onload?.()
+    await expect(pending).resolves.toMatchObject({ statusCode: 200, errMsg: 'uploadFile:ok' })
+  })
+
   it('refuses a path that names no file', async () => {
     await expect(createHttp().upload(options('blob:nothing'))).resolves.toEqual({ data: '', header: {}, errMsg: 'uploadFile:fail file not found' })
     expect(FakeXhr.last).toBeUndefined()

@@ -1,7 +1,6 @@
 // HTTP over fetch (requests, downloads) and XMLHttpRequest (uploads, for their progress).
 import type { DownloadResult, FormValue, HttpCompletion, HttpPort, HttpRequestOptions, UploadOptions } from './ports'
 import { readTemp, registerTemp } from './tempfiles'
-import { savedFileBlob } from './files'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -129,12 +128,20 @@ function fileName(path: string, blob: Blob): string {
 }
 
 function upload(options: UploadOptions): Promise<HttpCompletion<string>> {
+  const picked = readTemp(options.filePath)
+  if (picked) return uploadBlob(options, picked)
+  // a saved file: the files port's code comes with the first one
+  return import('./files').then(
+    ({ savedFileBlob }) => {
+      const saved = savedFileBlob(options.filePath)
+      return saved ? uploadBlob(options, saved) : failure('uploadFile:fail file not found')
+    },
+    () => failure('uploadFile:fail abort statusCode:-1'),
+  )
+}
+
+function uploadBlob(options: UploadOptions, blob: Blob): Promise<HttpCompletion<string>> {
   return new Promise((resolve) => {
-    const blob = readTemp(options.filePath) ?? savedFileBlob(options.filePath)
-    if (!blob) {
-      resolve(failure('uploadFile:fail file not found'))
-      return
-    }
     const form = new FormData()
     for (const [name, value] of Object.entries(options.formData ?? {})) form.append(name, String(value))
     form.append(options.name, blob, fileName(options.filePath, blob))

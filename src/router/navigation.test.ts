@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { installPlatform, type Platform } from '@/platform'
 import { configureHost, hostState, livingEntries, push, replace, switchTab, back, relaunch, pushPath, start, topEntry } from '@/platform/host/navigation'
 import { routes, signInGuard } from '@/router'
+import { routeDetails } from '@/router/details'
 import { screens as appScreens, windows, defaultWindow, tabBar, screenPaths } from '@/app-config'
 import type { ScreenEntry } from '@/platform/host/entry'
 
@@ -50,17 +51,37 @@ describe('route tables', () => {
     ['bank_card_management', '/pages/my/money_pickage/bank_card_management/bank_card_management', '提现-银行卡-结果详情'],
     ['index', '/pages/index/index', '首页'],
   ])('%s has its path and title', (name, path, title) => {
-    expect(routes.find((r) => r.name === name)).toMatchObject({ path, title })
+    const route = routes.find((r) => r.name === name)
+    expect(route?.path).toBe(path)
+    expect(route?.title ?? routeDetails.titles[name]).toBe(title)
+  })
+
+  it('every route has one title: the first screens in the first table, every other in the second', () => {
+    const first = ['login', 'deliverGoods', 'msg', 'order', 'my']
+    for (const r of routes) {
+      const inFirst = r.title !== undefined && routeDetails.titles[r.name] === undefined
+      const inSecond = typeof routeDetails.titles[r.name] === 'string' && (r.title === undefined || r.title === routeDetails.titles[r.name])
+      expect(first.includes(r.name) ? inFirst : inSecond, r.name).toBe(true)
+    }
+    expect(Object.keys(routeDetails.titles).every((n) => routes.some((r) => r.name === n))).toBe(true)
   })
 })
 
 describe('window settings', () => {
+  const all = { ...windows, ...routeDetails.windows }
+
+  it('the second table holds the settings of chat, customer service and the wallet only', () => {
+    expect(Object.keys(routeDetails.windows).sort()).toEqual(['chat', 'custer_service', 'money_pickage'])
+    expect(routeDetails.windows.money_pickage).toEqual({ statusBarText: 'white' })
+    expect(Object.keys(windows).filter((n) => n in routeDetails.windows)).toEqual([])
+  })
+
   it('pull-down refresh is on for exactly 发货, 消息 and 订单', () => {
-    expect(Object.entries(windows).filter(([, w]) => w.pullDown).map(([n]) => n).sort()).toEqual(['deliverGoods', 'msg', 'order'])
+    expect(Object.entries(all).filter(([, w]) => w.pullDown).map(([n]) => n).sort()).toEqual(['deliverGoods', 'msg', 'order'])
   })
 
   it('the four tabs and the sign-in screen leave the app on back; only the tabs are tabs', () => {
-    const quit = Object.entries(windows).filter(([, w]) => w.isQuit).map(([n]) => n).sort()
+    const quit = Object.entries(all).filter(([, w]) => w.isQuit).map(([n]) => n).sort()
     expect(quit).toEqual(['deliverGoods', 'login', 'msg', 'my', 'order'])
     expect(tabBar.items.map((t) => [t.text, t.route])).toEqual([
       ['发货', 'deliverGoods'],

@@ -67,6 +67,58 @@ describe('signed headers', () => {
   })
 })
 
+describe('signing code loaded on demand', () => {
+  it('signs the first request of a fresh start, with the token and time of its sending', async () => {
+    vi.resetModules()
+    const fresh = await import('@/platform/testing')
+    const q = fresh.installFakePlatform({ storage: { uuid: 'fresh-uuid' } })
+    const layer = await import('./interface')
+    q.http.on('login', { data: { code: 201, msg: '', data: '' } })
+    const pending = layer.request({ url: 'login', data: { phone: '13800000001' } })
+    // stored while the code is on its way: the request is signed at its sending
+    q.storage.set('token', 'tok-late')
+    await pending
+    const h = q.http.requests[0].header
+    expect(Object.keys(h)).toEqual(['Content-Type', 'QD_A', 'QD_T', 'QD_S', 'token'])
+    expect(h.token).toBe('tok-late')
+    const time = decryptTime(h.QD_T)
+    expect(time).toBe(String(q.clock.now()).slice(0, 10))
+    expect(h.QD_S).toBe(md5(`fresh-uuidmk${time}tz`))
+  })
+
+  it('once the code has come, a request leaves in the turn it is asked (before the screen asking it is drawn), signed and sealed as ever', async () => {
+    p.http.on(/.*/, { data: { code: 201 } })
+    await request({ url: 'imageUrl' })
+    p.storage.set('token', 'tok-2')
+    const pending = get('x', { a: 1 })
+    expect(p.http.requests).toHaveLength(2)
+    const sent = p.http.requests[1]
+    expect(sent.header.token).toBe('tok-2')
+    expect(sent.header.QD_S).toBe(md5(`dev-uuid-1mk${decryptTime(sent.header.QD_T)}tz`))
+    expect(decryptTime(Buffer.from(sent.data as string, 'base64').toString('utf8'))).toBe('{"a":1}')
+    await pending
+  })
+
+  it('code that cannot come is a request that never left: told once, and the next request loads it again', async () => {
+    vi.resetModules()
+    vi.doMock('@/common/sign', () => {
+      throw new Error('chunk failed to load')
+    })
+    const fresh = await import('@/platform/testing')
+    const q = fresh.installFakePlatform({ storage: { uuid: 'u' } })
+    const layer = await import('./interface')
+    q.http.on(/.*/, { data: { code: 201, msg: '', data: '' } })
+    const err = await layer.get('x', { a: 1 }).catch((e: unknown) => e)
+    expect(layer.isUnanswered(err) && err.unanswered).toBe('no-answer')
+    expect(q.http.requests).toEqual([])
+    expect(q.ui.toasts.map((t) => t.title)).toEqual(['哎呀，网络信号丢失！'])
+
+    vi.doUnmock('@/common/sign')
+    await layer.get('x', { a: 1 })
+    expect(decryptTime(Buffer.from(q.http.requests[0].data as string, 'base64').toString('utf8'))).toBe('{"a":1}')
+  })
+})
+
 describe('completion', () => {
   it.each([
     ['HTTP 200 with a refusal code resolves', { statusCode: 200, data: { code: 500, msg: 'no' } }, 'resolve'],

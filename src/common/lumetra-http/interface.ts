@@ -3,8 +3,7 @@
 import { http, storage, ui } from '@/platform'
 import type { FormValue, HttpCompletion, HttpMethod } from '@/platform'
 import { settings } from '@/settings'
-import { signHeaders } from '@/common/sign'
-import { encrypt } from '@/common/aes'
+import { loadSigning, signingIfLoaded, type SigningCode } from '@/common/signing'
 import { base64FromText } from '@/platform/base64'
 import { clearSignIn, isUsableToken } from '@/common/storage-keys'
 import { sendByServerTime, serverNow } from '@/common/server-clock'
@@ -111,7 +110,11 @@ function textOf(value: unknown): string {
 }
 
 /** The five signed headers, in order, from the stored device id and token of this moment. */
-export function signRequestHeaders(): Record<string, string> {
+export async function signRequestHeaders(): Promise<Record<string, string>> {
+  return headersSignedWith(await loadSigning())
+}
+
+function headersSignedWith({ signHeaders }: SigningCode): Record<string, string> {
   const token = textOf(storage.get('token'))
   // signed by the server's clock as last learnt; a token no header can carry goes as none
   return signHeaders(textOf(storage.get('uuid')), isUsableToken(token) ? token : '', serverNow())
@@ -145,8 +148,8 @@ export function endExpiredSignIn(msg?: string): void {
 }
 
 export const interceptor = {
-  request(options: FinalOptions): FinalOptions {
-    return { ...options, header: signRequestHeaders() }
+  async request(options: FinalOptions): Promise<FinalOptions> {
+    return { ...options, header: await signRequestHeaders() }
   },
   response(response: Response, sendNumber = sent, quiet = false): Response {
     if (response.statusCode === 416) endExpiredSignIn(replyMsg(response.data))
@@ -164,7 +167,15 @@ function send(final: FinalOptions): Promise<HttpCompletion> {
   return http.request({ url: final.url, method: final.method, header: final.header, data: final.data, dataType: final.dataType, timeout: final.timeout })
 }
 
+/** The signing code did not come (no network): the request never left, and is told as such. */
+const NOT_SENT: HttpCompletion = { data: '', header: {}, errMsg: 'request:fail abort statusCode:-1' }
+
 export function request<T = unknown>(options: RequestOptions = {}): Promise<Response<T>> {
+  return dispatch<T>(options, null)
+}
+
+/** `sealed`: data that goes as Base64 of its AES text (GET, PUT and DELETE), sealed with the signing code. */
+function dispatch<T>(options: RequestOptions, sealed: { data: unknown } | null): Promise<Response<T>> {
   const base = options.baseUrl ?? config.baseUrl
   const merged: FinalOptions = {
     url: `${base}${options.url ?? ''}`,
@@ -176,31 +187,34 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<Resp
     timeout: options.timeout ?? config.timeout,
   }
   const sendNumber = ++sent
-  // each try is signed at its sending (hook included), by the server's time as last learnt
-  return sendByServerTime(() => send(interceptor.request(merged)))
-    .then((completion) => {
-      const response = interceptor.response(completion, sendNumber, options.quiet === true) as Response<T>
-      if (response.statusCode === 200 && !response.unanswered) return response
-      throw response
-    })
-}
-
-/** GET, PUT and DELETE carry the data as Base64 of the AES text. */
-function sealed(data: unknown): string {
-  return base64FromText(encrypt(data ?? {}))
+  // each try is signed at its sending, by the server's time as last learnt; with the signing code
+  // here the request leaves in this very turn (a screen's load sends it before the screen is drawn)
+  const signedSend = (code: SigningCode) => {
+    const final = sealed ? { ...merged, data: base64FromText(code.encrypt(sealed.data ?? {})) } : merged
+    return send({ ...final, header: headersSignedWith(code) })
+  }
+  const attempt = () => {
+    const code = signingIfLoaded()
+    return code ? signedSend(code) : loadSigning().then(signedSend, () => NOT_SENT)
+  }
+  return sendByServerTime(attempt).then((completion) => {
+    const response = interceptor.response(completion, sendNumber, options.quiet === true) as Response<T>
+    if (response.statusCode === 200 && !response.unanswered) return response
+    throw response
+  })
 }
 
 export function post<T = unknown>(url: string, data?: FormRecord, options: RequestOptions = {}) {
   return request<T>({ ...options, url, data, method: 'POST' })
 }
 export function get<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
-  return request<T>({ ...options, url, data: sealed(data), method: 'GET' })
+  return dispatch<T>({ ...options, url, method: 'GET' }, { data })
 }
 export function put<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
-  return request<T>({ ...options, url, data: sealed(data), method: 'PUT' })
+  return dispatch<T>({ ...options, url, method: 'PUT' }, { data })
 }
 function del<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
-  return request<T>({ ...options, url, data: sealed(data), method: 'DELETE' })
+  return dispatch<T>({ ...options, url, method: 'DELETE' }, { data })
 }
 export { del as delete }
 

@@ -1,6 +1,6 @@
 // Picture uploads are built by hand beside the request layer: the same signed headers
 // (without the form Content-Type; the uploader sets its multipart type) and one file.
-import { http } from '@/platform'
+import { http, type HttpCompletion } from '@/platform'
 import { settings } from '@/settings'
 import { sendByServerTime } from '@/common/server-clock'
 import { interceptor, signRequestHeaders, type ApiReply } from './interface'
@@ -22,8 +22,11 @@ export interface UploadResult<T> {
 }
 
 export async function signedUpload<T = unknown>(options: SignedUploadOptions): Promise<UploadResult<T>> {
-  const send = () => {
-    const { ['Content-Type']: _form, ...header } = signRequestHeaders()
+  const send = async (): Promise<HttpCompletion<string>> => {
+    // the signing code did not come (no network): the picture never left
+    const signed = await signRequestHeaders().catch(() => null)
+    if (!signed) return { data: '', header: {}, errMsg: 'uploadFile:fail abort statusCode:-1' }
+    const { ['Content-Type']: _form, ...header } = signed
     return http.upload({
       url: `${settings.apiBase}${options.endpoint}`,
       filePath: options.filePath,

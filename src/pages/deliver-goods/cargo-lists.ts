@@ -30,9 +30,13 @@ const fetchers: Record<CargoListKind, (page: number) => Promise<PageRows<CargoSo
 
 // first pages asked for before the tab existed, each taken by the tab's first load of that list
 const early = new Map<CargoListKind, Promise<PageRows<CargoSource>>>()
+// lists whose page 1 has been asked by a tab: a page asked early after that would be a stale one
+const loadedOnce = new Set<CargoListKind>()
 
 /** A signed-in start asks the shown list's first page while the tab's code is still coming. */
 export function askFirstPageEarly(kind: CargoListKind): void {
+  // the list's code came after the tab had asked already: nothing to ask ahead of it
+  if (loadedOnce.has(kind)) return
   const asked = fetchers[kind](1)
   // a failure is the tab's to report, when it takes the page
   asked.catch(() => undefined)
@@ -40,6 +44,7 @@ export function askFirstPageEarly(kind: CargoListKind): void {
 }
 
 function fetchPage(kind: CargoListKind, page: number): Promise<PageRows<CargoSource>> {
+  if (page === 1) loadedOnce.add(kind)
   const asked = page === 1 ? early.get(kind) : undefined
   if (!asked) return fetchers[kind](page)
   early.delete(kind)

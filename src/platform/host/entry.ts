@@ -22,12 +22,24 @@ export class ScreenEntry {
   closed = false
   visible = false
   private scroller: (top: number) => void = () => undefined
+  // set again when the second route table brings this screen's settings
+  private readonly windowRef: ShallowRef<WindowSettings>
 
   constructor(
     readonly route: RouteRecord,
     readonly query: Query,
-    readonly window: WindowSettings,
-  ) {}
+    window: WindowSettings,
+  ) {
+    this.windowRef = shallowRef(window)
+  }
+
+  get window(): WindowSettings {
+    return this.windowRef.value
+  }
+
+  set window(settings: WindowSettings) {
+    this.windowRef.value = settings
+  }
 
   /** The frame that draws the screen hands over how to scroll its body. */
   attachScroller(scroll: (top: number) => void): void {
@@ -39,27 +51,56 @@ export class ScreenEntry {
     this.scroller(top)
   }
 
-  add(name: HookName, hook: Hook): void {
+  /** Adds a handler; the answer takes it off again. */
+  add(name: HookName, hook: Hook): () => void {
     this.hooks[name].push(hook)
-  }
-
-  run(name: HookName, arg?: unknown): void {
-    for (const hook of [...this.hooks[name]]) {
-      try {
-        hook(arg)
-      } catch (err) {
-        // a screen's handler must not break the host; report it and go on
-        console.error(`[host] ${this.route.name}.${name}`, err)
-      }
+    return () => {
+      const list = this.hooks[name]
+      const at = list.indexOf(hook)
+      if (at >= 0) list.splice(at, 1)
     }
   }
 
-  /** First mount: load with the query, then show. */
+  run(name: HookName, arg?: unknown): void {
+    for (const hook of [...this.hooks[name]]) this.call(name, hook, arg)
+  }
+
+  private call(name: HookName, hook: Hook, arg?: unknown): void {
+    try {
+      hook(arg)
+    } catch (err) {
+      // a screen's handler must not break the host; report it and go on
+      console.error(`[host] ${this.route.name}.${name}`, err)
+    }
+  }
+
+  // load handlers already run before the first draw
+  private loadsRun = new Set<Hook>()
+
+  private runLoads(): void {
+    for (const hook of [...this.hooks.load]) {
+      if (this.loadsRun.has(hook)) continue
+      this.loadsRun.add(hook)
+      this.call('load', hook, this.query)
+    }
+  }
+
+  /**
+   * The screen is set up and about to be drawn: the load handlers it has added run now, so their
+   * requests are out while it is drawn rather than after. Its parts' handlers run once it is drawn.
+   */
+  beforeMount(): void {
+    if (this.loaded || this.closed) return
+    this.runLoads()
+  }
+
+  /** First mount: load with the query (what has not loaded yet), then show. */
   mounted(): void {
     if (this.loaded || this.closed) return
     this.loaded = true
     drawn()
-    this.run('load', this.query)
+    this.runLoads()
+    this.loadsRun.clear()
     if (this.visible) this.run('show')
   }
 
@@ -80,6 +121,9 @@ export class ScreenEntry {
     this.hide()
     this.closed = true
     if (this.loaded) this.run('unload')
+    // whatever still holds the entry (a reply on its way) holds none of the screen's handlers or its frame
+    for (const list of Object.values(this.hooks)) list.length = 0
+    this.scroller = () => undefined
   }
 }
 

@@ -10,8 +10,11 @@ function entryOf(hook: string): ScreenEntry | null {
   return entry
 }
 
+// A handler leaves with the component that added it: a part of a screen drawn and dropped while the
+// screen lives (a segment of a tab) neither stays reachable through the screen nor hears it later.
 function register(name: HookName, cb: (arg?: unknown) => void): void {
-  entryOf(name)?.add(name, cb)
+  const remove = entryOf(name)?.add(name, cb)
+  if (remove) onUnmounted(remove)
 }
 
 /** Runs once, when the screen first loads, with its route query. */

@@ -1,6 +1,6 @@
-import { inject, shallowReactive, type Component } from 'vue'
-import { ENTRY_KEY, ScreenEntry } from './entry'
-import type { Guard, HostConfig, NavigationKind, Query, RouteRecord, ScreenLoader } from './types'
+import { inject, nextTick, shallowReactive, type Component } from 'vue'
+import { ENTRY_KEY, ScreenEntry, firstScreenDrawn } from './entry'
+import type { Guard, HostConfig, NavigationKind, Query, RouteRecord, ScreenLoader, WindowSettings } from './types'
 
 interface HostState {
   config: HostConfig | null
@@ -28,6 +28,48 @@ function notify(): void {
 
 export function configureHost(config: HostConfig): void {
   hostState.config = config
+  details = null
+  laterWindows = {}
+  // the second route table is not needed for the first screen: it comes once that is on the glass
+  void firstScreenDrawn.then(() =>
+    afterPaint(() => {
+      if (hostState.config === config) void routeDetails()
+    }),
+  )
+}
+
+/** Runs `work` once the frame being drawn has been painted. */
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0))
+  else setTimeout(work, 0)
+}
+
+// The second route table (titles, the other screens' window settings), once asked for.
+let details: Promise<boolean> | null = null
+let laterWindows: Record<string, WindowSettings> = {}
+
+/** Asks for the second route table once; answers whether it is here (a failed load is asked again later). */
+function routeDetails(): Promise<boolean> {
+  const load = hostState.config?.details
+  if (!load) return Promise.resolve(true)
+  const routes = config().routes
+  return (details ??= load().then(
+    (table) => {
+      for (const r of routes) r.title ??= table.titles[r.name]
+      laterWindows = table.windows
+      return true
+    },
+    (err: unknown) => {
+      details = null
+      console.error('[host] the route details failed to load', err)
+      return false
+    },
+  ))
+}
+
+/** Whether opening the route waits for the second route table: its title has not come yet. */
+function needsDetails(route: RouteRecord): boolean {
+  return route.title === undefined && !!hostState.config?.details
 }
 
 function config(): HostConfig {
@@ -59,8 +101,8 @@ function isTab(route: RouteRecord): boolean {
   return config().tabBar.items.some((t) => t.route === route.name)
 }
 
-function windowOf(route: RouteRecord) {
-  return { ...config().defaultWindow, ...(config().windows[route.name] ?? {}) }
+function windowOf(route: RouteRecord): WindowSettings {
+  return { ...config().defaultWindow, ...(config().windows[route.name] ?? {}), ...(laterWindows[route.name] ?? {}) }
 }
 
 // Screens whose code has come: a screen opened again, or fetched ahead, is drawn in the same tick.
@@ -79,14 +121,21 @@ function makeEntry(route: RouteRecord, query: Query): ScreenEntry | null {
   if (!loader) return null
   const entry = new ScreenEntry(route, query, windowOf(route))
   const known = loadedScreens.get(loader)
-  if (known) entry.component.value = known
-  else
-    load(loader).then(
-      (component) => {
-        entry.component.value = component
-      },
-      (err) => console.error(`[host] screen ${route.name} failed to load`, err),
-    )
+  const waits = needsDetails(route)
+  if (known && !waits) {
+    entry.component.value = known
+    return entry
+  }
+  // a screen opened before the second route table has come is drawn with its title and window once
+  // both are here; a table that cannot come leaves the screen its default window
+  const code = known ? Promise.resolve(known) : load(loader)
+  Promise.all([code, waits ? routeDetails() : true]).then(
+    ([component]) => {
+      if (waits) entry.window = windowOf(route)
+      entry.component.value = component
+    },
+    (err) => console.error(`[host] screen ${route.name} failed to load`, err),
+  )
   return entry
 }
 
@@ -111,11 +160,40 @@ function guarded(name: string, kind: NavigationKind): { route: RouteRecord; kind
   return redirected ? { route: redirected, kind: verdict.kind } : null
 }
 
+// the hiding of the screen beneath a push, done after the pushed screen's first draw
+let pendingHide: (() => void) | null = null
+
+function settleHide(): void {
+  const hide = pendingHide
+  pendingHide = null
+  hide?.()
+}
+
 function setTop(previous: ScreenEntry | null): void {
+  settleHide()
   const top = topEntry()
   if (previous && previous !== top) previous.hide()
   top?.show()
   notify()
+}
+
+/**
+ * A push: the new screen is drawn and its load (its request) runs first; the screen beneath hears it
+ * is hidden, and the address bar follows, once that has been done.
+ */
+function setPushedTop(previous: ScreenEntry | null): void {
+  settleHide()
+  const top = topEntry()
+  top?.show()
+  // a navigation before then hides it first, so the screen beneath is hidden before it shows again
+  const hide = () => {
+    if (previous && previous !== top) previous.hide()
+    notify()
+  }
+  pendingHide = hide
+  void nextTick(() => {
+    if (pendingHide === hide) settleHide()
+  })
 }
 
 function openTab(route: RouteRecord, closeAll: boolean): boolean {
@@ -179,7 +257,7 @@ function perform(route: RouteRecord, kind: NavigationKind, query: Query): boolea
     return true
   }
   hostState.stack = [...hostState.stack, entry]
-  setTop(previous)
+  setPushedTop(previous)
   return true
 }
 
@@ -251,6 +329,7 @@ export function useQuery(): Query {
 
 /** Back to an empty host; tests use it between cases. */
 export function resetHost(): void {
+  pendingHide = null
   for (const e of livingEntries()) e.close()
   hostState.stack = []
   hostState.tabs = []

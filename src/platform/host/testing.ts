@@ -44,10 +44,13 @@ export function configureTestHost(onQuit: () => void = () => undefined): void {
 /** Mounts `component` as the screen of route `routeName`, loaded with `query`. */
 export async function mountScreen(component: Component, routeName: string, query: Query = {}): Promise<MountedScreen> {
   configureTestHost()
-  const { routes, defaultWindow, windows } = testConfig()
+  const { routes, defaultWindow, windows, details } = testConfig()
   const route = routes.find((r) => r.name === routeName) as RouteRecord
   if (!route) throw new Error(`no route ${routeName}`)
-  const entry = new ScreenEntry(route, query, { ...defaultWindow, ...(windows[routeName] ?? {}) })
+  // as the host opens a screen: with its title and window from the second route table
+  const later = details ? await details() : undefined
+  route.title ??= later?.titles[routeName]
+  const entry = new ScreenEntry(route, query, { ...defaultWindow, ...(windows[routeName] ?? {}), ...(later?.windows[routeName] ?? {}) })
   entry.component.value = component
   hostState.bottom = entry
   entry.visible = true

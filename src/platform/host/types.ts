@@ -5,8 +5,15 @@ export type Query = Record<string, unknown>
 export interface RouteRecord {
   name: string
   path: string
-  title: string
+  /** The first screens' come with the route; the others' with the second table (`HostConfig.details`). */
+  title?: string
   aliasPath?: string
+}
+
+/** The second route table: titles and window settings that the first screens do not need. */
+export interface RouteDetails {
+  titles: Record<string, string>
+  windows: Record<string, WindowSettings>
 }
 
 export interface WindowSettings {
@@ -53,6 +60,8 @@ export interface HostConfig {
   /** Screen list: path (with leading "/") -> loader. A route whose path is absent has no screen. */
   screens: Record<string, ScreenLoader>
   windows: Record<string, WindowSettings>
+  /** Loads the second route table; the host asks for it after the first draw, or with a screen that needs it. */
+  details?: () => Promise<RouteDetails>
   defaultWindow: WindowSettings
   tabBar: TabBarConfig
   entry: string
