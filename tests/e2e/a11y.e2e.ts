@@ -77,9 +77,11 @@ describe('the account centre, the wallet and the invoices: no serious axe violat
     await page.locator(`[data-route="${route}"] ${ready}`).first().waitFor({ timeout: 15000 })
     await page.waitForTimeout(400)
   }
+  /** Waits until the named screen is the one on top. */
+  const onTop = (page: Page, route: string) => expect.poll(() => page.locator('.cy-screen--top').getAttribute('data-route')).toBe(route)
   async function backTo(page: Page, route: string): Promise<void> {
     await page.locator('.cy-screen--top .van-nav-bar__left').first().click()
-    await expect.poll(() => page.locator('.cy-screen--top').getAttribute('data-route')).toBe(route)
+    await onTop(page, route)
   }
   async function onMy(): Promise<Page> {
     const page = await signedIn()
@@ -123,7 +125,7 @@ describe('the account centre, the wallet and the invoices: no serious axe violat
     const page = await onMy()
     await tool(page, '我的钱包', 'money_pickage', 'button')
     await page.locator('[data-route="money_pickage"]').getByRole('button', { name: '充值' }).click()
-    await expect.poll(() => page.locator('.cy-screen--top').getAttribute('data-route')).toBe('recharge')
+    await onTop(page, 'recharge')
     await page.waitForTimeout(800)
     await expectNoSeriousAxe(page, top('recharge'))
     await backTo(page, 'money_pickage')
@@ -141,14 +143,14 @@ describe('the account centre, the wallet and the invoices: no serious axe violat
     await tool(page, '我的钱包', 'money_pickage', 'button')
     await page.waitForTimeout(3100)
     await page.locator('[data-route="money_pickage"] .wallet__withdraw').click()
-    await expect.poll(() => page.locator('.cy-screen--top').getAttribute('data-route')).toBe('withdrawal')
+    await onTop(page, 'withdrawal')
     await page.waitForTimeout(800)
     await expectNoSeriousAxe(page, top('withdrawal'))
     await backTo(page, 'money_pickage')
     await backTo(page, 'my')
     // no control leads to customer service
     await page.evaluate(() => (globalThis as unknown as { __cyOpen(name: string): void }).__cyOpen('custer_service'))
-    await expect.poll(() => page.locator('.cy-screen--top').getAttribute('data-route')).toBe('custer_service')
+    await onTop(page, 'custer_service')
     await page.waitForTimeout(800)
     await expectNoSeriousAxe(page, top('custer_service'))
   })
