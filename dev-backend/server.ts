@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import Fastify from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
 import { loadConfig, type BackendConfig } from './config'
 import { MAX_FILE_BYTES, type Backend } from './endpoint'
@@ -36,6 +36,7 @@ import { SocketHub } from './socket'
 import { BackendState } from './state'
 import { FaultTable, FrameLog, RequestLog, registerTestControl } from './test-control'
 import { registerBenchControl } from './bench-control'
+import { testControlsLocalOnly, testModeNotice } from './local-only'
 
 export interface StartOptions {
   /** HTTP port; 0 picks a free one. */
@@ -59,6 +60,8 @@ export interface RunningServer {
   url: string
   port: number
   socketPort: number
+  /** The routes themselves, for in-process tests (inject a request from any address). */
+  app: FastifyInstance
   close(): Promise<void>
 }
 
@@ -105,6 +108,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (request.url.startsWith('/uploads/')) res.header('content-security-policy', "default-src 'none'")
     return payload
   })
+  if (config.test) testControlsLocalOnly(app)
   await app.register(formbody, { bodyLimit: MAX_FORM_BYTES, parser: (raw: string) => readFormBody(raw) as unknown as Record<string, unknown> })
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 5, fields: 50, fieldSize: 64 * 1024 } })
 
@@ -164,6 +168,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: `http://${shownHost(config.host)}:${backend.ports.http}/`,
     port: backend.ports.http,
     socketPort: backend.ports.socket,
+    app,
     async close() {
       socket.closeAll(1001, 'server stopping')
       for (const client of wss.clients) client.terminate()
@@ -182,6 +187,8 @@ if (runDirectly) {
       console.log(`澄驿 dev-backend 已启动：打开 ${server.url}`)
       console.log(`App socket 端口：${server.socketPort}`)
       if (config.test) console.log('测试模式：/__test 接口已开启')
+      const notice = config.test ? testModeNotice(config.host) : null
+      if (notice) console.log(notice)
       if (!existsSync(join(config.distDir, 'index.html'))) console.log('dist/ 尚无构建结果：先运行 vite build 再打开页面')
       const stop = () => {
         server.close().then(

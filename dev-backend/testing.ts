@@ -167,6 +167,9 @@ export function useTestServer(options: StartOptions = {}): TestServer {
     get base() {
       return running().base
     },
+    get app() {
+      return running().app
+    },
     close: () => running().close(),
     advance: (ms) => running().advance(ms),
     now: () => running().now(),
