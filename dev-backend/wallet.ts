@@ -40,7 +40,12 @@ export interface RechargeOrder {
   mb_id: Id
   provider: PayProvider
   payToken: string
+  /** The provider took the money: the order is credited once its notice comes, and never fails. */
+  paid: boolean
 }
+
+/** What a payment sheet's settle came to: paid now, paid already, or closed unpaid (cancelled). */
+export type SettleOutcome = 'paid' | 'again' | 'closed'
 
 /** What the account has proved and may now do once. */
 export interface Grant {
@@ -156,7 +161,7 @@ export class Wallet implements Area {
       bld_type: 3, bld_status: 5, bld_payway: provider === 'wxpay' ? 3 : 2, fen, bld_date: dateTimeText(now),
       bld_trade_num: null, bld_Business_num: orderNo,
     })
-    const order: RechargeOrder = { bld_id: bill.bld_id, mb_id: mbId, provider, payToken: randomBytes(16).toString('hex') }
+    const order: RechargeOrder = { bld_id: bill.bld_id, mb_id: mbId, provider, payToken: randomBytes(16).toString('hex'), paid: false }
     this.recharges.set(orderNo, order)
     return { orderNo, order, bill }
   }
@@ -165,15 +170,36 @@ export class Wallet implements Area {
     return this.bills.find((b) => b.bld_id === order.bld_id)
   }
 
-  /** The provider's notice: a pending order is credited (1) or failed (2) once; false when it was not pending. */
+  /**
+   * The provider's notice: a pending order is credited (1) or failed (2) once; false when it was not
+   * pending, or when a paid one would fail (the money was taken: only its credit may follow).
+   */
   closeRecharge(order: RechargeOrder, status: 1 | 2): boolean {
     const bill = this.billOf(order)
-    if (!bill || bill.bld_status !== 5) return false
+    if (!bill || bill.bld_status !== 5 || (status === 2 && order.paid)) return false
     bill.bld_status = status
     if (status === 1) {
+      order.paid = true
       bill.bld_trade_num = `${order.provider === 'wxpay' ? 'WX' : 'ALI'}${this.clock.now()}${bill.bld_id}`
       this.balances.set(order.mb_id, this.balanceOf(order.mb_id) + bill.fen)
     }
+    return true
+  }
+
+  /** The payment sheet's settle: the provider takes the money once; its notice credits it now unless held. */
+  settleRecharge(order: RechargeOrder): SettleOutcome {
+    const status = this.billOf(order)?.bld_status
+    if (status === 1 || (status === 5 && order.paid)) return 'again'
+    if (status !== 5) return 'closed'
+    order.paid = true
+    if (!this.holdSettles) this.closeRecharge(order, 1)
+    return 'paid'
+  }
+
+  /** The payment sheet's cancel: an unpaid order fails (again, harmlessly); false for a paid one, left as it is. */
+  cancelRecharge(order: RechargeOrder): boolean {
+    if (order.paid) return false
+    this.closeRecharge(order, 2)
     return true
   }
 

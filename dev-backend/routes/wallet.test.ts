@@ -141,6 +141,58 @@ describe('recharge and the payment sandbox', () => {
     expect(await balance()).toBe(before + 29)
   })
 
+  // What the provider did decides the ledger, in whatever order the sheet, the notice and the desk's
+  // check arrive. Each step: [what, HTTP status (or bld_status for a check)].
+  type Step = ['settle' | 'cancel' | 'notice', number] | ['check', 1 | 2 | 5]
+  it.each<[string, boolean, Step[], 1 | 2, boolean]>([
+    ['settle', false, [['settle', 200], ['check', 1]], 1, true],
+    ['cancel', false, [['cancel', 200], ['check', 2]], 2, false],
+    ['settle then cancel', false, [['settle', 200], ['cancel', 409], ['check', 1]], 1, true],
+    ['cancel then settle', false, [['cancel', 200], ['settle', 409], ['check', 2]], 2, false],
+    ['settle twice', false, [['settle', 200], ['settle', 200], ['check', 1]], 1, true],
+    ['cancel twice, then settle', false, [['cancel', 200], ['cancel', 200], ['settle', 409]], 2, false],
+    ['held settle, notice before the desk’s check', true, [['settle', 200], ['notice', 200], ['check', 1]], 1, true],
+    ['held settle, notice after the desk’s check', true, [['settle', 200], ['check', 5], ['notice', 200], ['check', 1]], 1, true],
+    ['held settle, cancel, late notice', true, [['settle', 200], ['cancel', 409], ['check', 5], ['notice', 200], ['check', 1]], 1, true],
+    ['held settle twice, two notices', true, [['settle', 200], ['settle', 200], ['notice', 200], ['notice', 409], ['check', 1]], 1, true],
+    ['held settle, settle again after the notice', true, [['settle', 200], ['notice', 200], ['settle', 200], ['cancel', 409]], 1, true],
+    ['cancel, then a notice', true, [['cancel', 200], ['notice', 409], ['settle', 409], ['check', 2]], 2, false],
+  ])('%s', async (_case, hold, steps, finalStatus, credited) => {
+    const before = await balance()
+    await server.control('/__test/pay', { hold })
+    const { orderNo, provider, orderInfo } = await recharge(2, '1100')
+    for (const [what, want] of steps) {
+      if (what === 'check') {
+        expect((await query(orderNo)).data).toMatchObject({ bld_status: want })
+        continue
+      }
+      const r = what === 'notice' ? await server.control<{ msg?: string }>('/__test/pay', { phone: PHONE, status: 1 }) : await sandbox(what, provider, orderInfo)
+      expect([what, r.status]).toEqual([what, want])
+      // a refusal says why
+      if (want !== 200) expect(r.body).toMatchObject({ msg: expect.any(String) })
+    }
+    expect(await query(orderNo)).toMatchObject({ data: { bld_status: finalStatus } })
+    expect(await balance()).toBe(before + (credited ? 1100 : 0))
+  })
+
+  it('a refused cancel answers {code, msg} and changes nothing', async () => {
+    const { orderNo, provider, orderInfo } = await recharge(1, '11.00')
+    await sandbox('settle', provider, orderInfo)
+    const bill = (await query(orderNo)).data
+    const r = await sandbox('cancel', provider, orderInfo)
+    expect(r).toEqual({ status: 409, body: { code: 409, msg: '订单已支付，不能取消', data: '' } })
+    expect((await query(orderNo)).data).toEqual(bill)
+  })
+
+  it('a held paid order cannot be failed by a notice either', async () => {
+    await server.control('/__test/pay', { hold: true })
+    const { orderNo, provider, orderInfo } = await recharge(2, '29')
+    await sandbox('settle', provider, orderInfo)
+    expect((await server.control('/__test/pay', { phone: PHONE, status: 2 })).status).toBe(409)
+    expect((await server.control('/__test/pay', { phone: PHONE, status: 1 })).status).toBe(200)
+    expect(await query(orderNo)).toMatchObject({ data: { bld_status: 1 } })
+  })
+
   it('a fault on the settle path answers instead', async () => {
     const { provider, orderInfo } = await recharge(2, '29')
     await server.control('/__test/fault', { endpoint: '/pay/sandbox/settle', status: 500 })

@@ -353,20 +353,13 @@ export function register(backend: Backend): void {
       return res.code(status).send({ code: status === 200 ? 201 : status, msg, data: '' })
     })
 
-  sandbox('/pay/sandbox/settle', (order) => {
-    const bill = state.wallet.billOf(order)
-    if (bill?.bld_status === 1) return { status: 200, msg: '已支付' }
-    if (bill?.bld_status !== 5) return { status: 409, msg: '订单已关闭' }
-    // held: the provider took the money, its notice to the server comes later (/__test/pay)
-    if (!state.wallet.holdSettles) state.wallet.closeRecharge(order, 1)
-    return { status: 200, msg: '支付成功' }
-  })
+  // held: the provider took the money, its notice to the server comes later (/__test/pay)
+  const SETTLED = { paid: { status: 200, msg: '支付成功' }, again: { status: 200, msg: '已支付' }, closed: { status: 409, msg: '订单已关闭' } } as const
+  sandbox('/pay/sandbox/settle', (order) => SETTLED[state.wallet.settleRecharge(order)])
 
-  sandbox('/pay/sandbox/cancel', (order) => {
-    const bill = state.wallet.billOf(order)
-    if (bill?.bld_status === 5) state.wallet.closeRecharge(order, 2)
-    return { status: 200, msg: '已取消' }
-  })
+  sandbox('/pay/sandbox/cancel', (order) =>
+    state.wallet.cancelRecharge(order) ? { status: 200, msg: '已取消' } : { status: 409, msg: '订单已支付，不能取消' },
+  )
 
   if (!backend.config.test) return
 
@@ -411,7 +404,7 @@ export function register(backend: Backend): void {
     if (!member) return res.code(404).send({ msg: '没有该手机号的账号' })
     const pending = [...state.wallet.recharges.entries()].reverse().find(([, o]) => o.mb_id === member.mb_id && state.wallet.billOf(o)?.bld_status === 5)
     if (!pending) return res.code(409).send({ msg: '没有待支付的充值' })
-    state.wallet.closeRecharge(pending[1], body.status)
+    if (!state.wallet.closeRecharge(pending[1], body.status)) return res.code(409).send({ msg: '该充值已支付，不能置为失败' })
     return { bld_Business_num: pending[0], bld_status: body.status, balance: state.wallet.balanceOf(member.mb_id) }
   })
 }
