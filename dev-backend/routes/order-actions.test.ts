@@ -277,6 +277,18 @@ describe('balanceRefundDeposit', () => {
     expect((await pay('1', { ord_id: ids.toEvaluate, drc_id: none.drc_id as number })).code).toBe(400)
   })
 
+  it.each([4001, 4002, 4003, 9999])('a shipper with no order pays driver %i nothing, answered as an unknown driver', async (drc_id) => {
+    const wallet = async (phone: string) => (await server.control<{ balance: number; bills: unknown[] }>(`/__test/wallet?phone=${phone}`)).body
+    await server.control('/__test/wallet', { phone: '13800000002', balance: '100.00' })
+    const before = [await wallet('13800000002'), await wallet('13900000001')]
+    const fields = { mb_shc_id: other.mb_id, drc_id, money: '5.00' }
+    const freight = await call('balanceRefundDeposit', fields, other.token)
+    expect(freight).toMatchObject({ code: 404, msg: '司机不存在' })
+    // and a deposit back for an order that is not its own
+    expect((await call('balanceRefundDeposit', { ...fields, ord_id: ids.inTransit }, other.token)).code).toBe(404)
+    expect([await wallet('13800000002'), await wallet('13900000001')]).toEqual(before)
+  })
+
   it('refuses another member id and another shipper’s order', async () => {
     expect((await pay('1', { mb_shc_id: 1002 })).code).toBe(403)
     const r = await row(ids.toEvaluate)

@@ -96,7 +96,9 @@ function balanceRefundDeposit(ctx: EndpointContext<'required'>): EndpointReply {
   const fen = moneyText(ctx.text('money')) === null ? null : fenOf(ctx.text('money'))
   if (fen === null || fen <= 0) return ctx.refuse(BAD_AMOUNT)
   const driver = /^\d{1,15}$/.test(ctx.text('drc_id')) ? ctx.state.members.drivers.get(Number(ctx.text('drc_id'))) : undefined
-  if (!driver) return ctx.refuse('司机不存在', 404)
+  // money goes only to a driver the shipper has an order with; any other is as unknown as a missing one
+  const traded = driver !== undefined && ordersOfShipper(ctx.state, shipper.shc_id, (o) => o.drc_id === driver.drc_id).length > 0
+  if (!driver || !traded) return ctx.refuse('司机不存在', 404)
   let order: Order | null = null
   if (ctx.text('ord_id') !== '') {
     const own = ownOrder(ctx)
