@@ -61,7 +61,7 @@ export function registerChatTestControl(app: FastifyInstance, deps: { state: Bac
       read: false,
       recalled: false,
     }
-    state.chat.messages.set(message.qmd_id, message)
+    state.chat.store(message)
     return { qmd_id: message.qmd_id }
   })
 

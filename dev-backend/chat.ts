@@ -37,9 +37,17 @@ export interface ChatMessage {
   recalled: boolean
 }
 
+/**
+ * Messages one dialog keeps; beyond it the oldest go. Years of chat at a person's pace stay under it,
+ * while a flood (even one slowed to the socket's rate) cannot grow a dialog without bound.
+ */
+export const MAX_DIALOG_MESSAGES = 5000
+
 export class Chat implements Area {
   dialogs!: Map<Id, ChatDialog>
   messages!: Map<Id, ChatMessage>
+  /** Each dialog's messages, oldest first. */
+  byDialog!: Map<Id, ChatMessage[]>
   private ids!: Ids<'dialog' | 'message'>
 
   constructor(private readonly clock: Clock) {
@@ -47,11 +55,27 @@ export class Chat implements Area {
   }
 
   reset(): void {
-    Object.assign(this, seedChat(this.clock.now()))
+    const { dialogs, messages, ids } = seedChat(this.clock.now())
+    Object.assign(this, { dialogs, ids, messages: new Map(), byDialog: new Map() })
+    for (const m of messages) this.store(m)
   }
 
   nextId(kind: 'dialog' | 'message'): Id {
     return this.ids.next(kind)
+  }
+
+  /** Keeps a new message (ids grow, so it is its dialog's newest), dropping the dialog's oldest beyond the cap. */
+  store(message: ChatMessage): void {
+    this.messages.set(message.qmd_id, message)
+    let list = this.byDialog.get(message.qdm_id)
+    if (!list) this.byDialog.set(message.qdm_id, (list = []))
+    list.push(message)
+    if (list.length > MAX_DIALOG_MESSAGES) for (const old of list.splice(0, list.length - MAX_DIALOG_MESSAGES)) this.messages.delete(old.qmd_id)
+  }
+
+  /** A dialog's messages, oldest first. */
+  messagesOf(qdmId: Id): readonly ChatMessage[] {
+    return this.byDialog.get(qdmId) ?? []
   }
 }
 
@@ -145,7 +169,7 @@ function seedChat(now: number) {
   if (id !== CHAT_SEED.lastMessageId) throw new Error(`chat seed: last message id ${id}, expected ${CHAT_SEED.lastMessageId}`)
   return {
     dialogs: new Map(dialogs.map((d) => [d.qdm_id, d])),
-    messages: new Map(messages.map((m) => [m.qmd_id, m])),
+    messages,
     ids: new Ids({ dialog: CHAT_SEED.lastDialogId, message: CHAT_SEED.lastMessageId }),
   }
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocketServer } from 'ws'
 import { loadConfig } from './config'
-import { SocketHub } from './socket'
+import { CHAT_BURST, CHAT_REFILL_MS, CLOSE_POLICY, SocketHub, TOO_FAST } from './socket'
 import { BackendState } from './state'
 import { FrameLog } from './test-control'
 import { clientSign, openSocket, settle, socketUrl, useTestServer, type TestSocket } from './testing'
@@ -219,6 +219,93 @@ describe('send_user_message', () => {
     }
     await settle(100)
     expect(driver.socket.received).toEqual([])
+  })
+})
+
+describe('chat floods', () => {
+  const storedCount = async () => (await server.control<Record<string, number>>('/__test/counts')).body['chat.messages']
+  const acks = (socket: TestSocket) => socket.received.map((t) => JSON.parse(t) as { type: string; qmd_id?: unknown; msg?: string }).filter((f) => f.type === 'send_message_back')
+  const recall = (qmd_id: number, accept_user_id: number) => ({ type: 'back_user_message', data: { qmd_id, qdm_id: DIALOG, accept_user_id } })
+  // the clock runs on while a flood is handled: at most a frame or so comes back meanwhile
+  const withinBurst = CHAT_BURST + 2
+
+  it.each([
+    ['1,000 messages of 2,000 characters', (from: number, to: number, i: number) => message(from, to, `${i}`.padEnd(2000, '货'))],
+    ['1,000 recalls', (_from: number, to: number) => recall(6001, to)],
+  ])('%s at once: a burst is taken, the rest refused, then the connection is closed as policy', async (_case, frame) => {
+    const shipper = await member(SHIPPER)
+    const driver = await member(DRIVER)
+    const before = await storedCount()
+    const text = Array.from({ length: 1000 }, (_, i) => JSON.stringify(frame(shipper.mb_id, driver.mb_id, i)))
+    for (const t of text) shipper.socket.send(t)
+    expect(await shipper.socket.closed).toBe(CLOSE_POLICY)
+    expect((await storedCount()) - before).toBeLessThanOrEqual(withinBurst)
+    const answered = acks(shipper.socket)
+    // a refused send is answered as the app reads a refusal: an empty id and the reason
+    for (const a of answered.filter((f) => f.qmd_id === '')) expect(a).toEqual({ type: 'send_message_back', qmd_id: '', msg: TOO_FAST })
+    expect(driver.socket.received.filter((t) => t.includes('accept_user_message')).length).toBeLessThanOrEqual(withinBurst)
+    // the next connection is not held to the flood of the last one
+    const again = await member(SHIPPER)
+    again.socket.send(message(again.mb_id, driver.mb_id, '刚才网络不好'))
+    expect(JSON.parse(await again.socket.waitFor((t) => t.includes('send_message_back'))).qmd_id).toEqual(expect.any(Number))
+  })
+
+  it('a flood of messages is stored up to the burst and every send is answered in order until the close', async () => {
+    const shipper = await member(SHIPPER)
+    const driver = await member(DRIVER)
+    for (let i = 0; i < 1000; i++) shipper.socket.send(message(shipper.mb_id, driver.mb_id, `第${i}条`))
+    await shipper.socket.closed
+    const answered = acks(shipper.socket)
+    const stored = answered.findIndex((a) => a.qmd_id === '')
+    expect(stored).toBeGreaterThanOrEqual(CHAT_BURST)
+    expect(stored).toBeLessThanOrEqual(withinBurst)
+    // no stored send after the first refusal but for a refilled one, and nothing answered after the close
+    expect(answered.length).toBeLessThan(stored + 60)
+  })
+
+  it('a person’s pace is never refused: a quick burst, then a message every 1.5 s for 150 messages, with bind and ping', async () => {
+    const shipper = await member(SHIPPER)
+    const driver = await member(DRIVER)
+    const send = async (content: string) => {
+      const seen = acks(shipper.socket).length
+      shipper.socket.send(message(shipper.mb_id, driver.mb_id, content))
+      await shipper.socket.waitFor(() => acks(shipper.socket).length > seen)
+      return acks(shipper.socket)[seen]
+    }
+    for (let i = 0; i < CHAT_BURST; i++) expect((await send(`快速${i}`)).qmd_id).toEqual(expect.any(Number))
+    for (let i = 0; i < 150; i++) {
+      server.advance(1500)
+      shipper.socket.send({ type: 'bind', data: { mb_id: shipper.mb_id } })
+      if (i % 20 === 0) shipper.socket.send({ type: 'ping' })
+      expect((await send(`第${i}条`)).qmd_id).toEqual(expect.any(Number))
+    }
+    expect(acks(shipper.socket).every((a) => typeof a.qmd_id === 'number')).toBe(true)
+    expect(shipper.socket.ws.readyState).toBe(shipper.socket.ws.OPEN)
+  })
+
+  it('the allowance comes back with time', async () => {
+    const shipper = await member(SHIPPER)
+    const driver = await member(DRIVER)
+    for (let i = 0; i < CHAT_BURST + 1; i++) shipper.socket.send(message(shipper.mb_id, driver.mb_id, `${i}`))
+    await shipper.socket.waitFor(() => acks(shipper.socket).length === CHAT_BURST + 1)
+    expect(acks(shipper.socket).at(-1)).toEqual({ type: 'send_message_back', qmd_id: '', msg: TOO_FAST })
+    server.advance(3 * CHAT_REFILL_MS)
+    for (let i = 0; i < 3; i++) shipper.socket.send(message(shipper.mb_id, driver.mb_id, `later ${i}`))
+    await shipper.socket.waitFor(() => acks(shipper.socket).length === CHAT_BURST + 4)
+    expect(acks(shipper.socket).slice(-3).every((a) => typeof a.qmd_id === 'number')).toBe(true)
+  })
+
+  it('bind and ping are never counted: 5,000 of them at once leave the connection open and chat untouched', async () => {
+    const shipper = await member(SHIPPER)
+    const driver = await member(DRIVER)
+    for (let i = 0; i < 2500; i++) {
+      shipper.socket.send({ type: 'bind', data: { mb_id: shipper.mb_id } })
+      shipper.socket.send({ type: 'ping' })
+    }
+    for (let i = 0; i < CHAT_BURST; i++) shipper.socket.send(message(shipper.mb_id, driver.mb_id, `${i}`))
+    await shipper.socket.waitFor(() => acks(shipper.socket).length === CHAT_BURST, 5000)
+    expect(acks(shipper.socket).every((a) => typeof a.qmd_id === 'number')).toBe(true)
+    expect(shipper.socket.ws.readyState).toBe(shipper.socket.ws.OPEN)
   })
 })
 

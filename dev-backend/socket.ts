@@ -23,6 +23,18 @@ const MESSAGE_TYPES = new Set(['text', 'image', 'phone'])
 const SEND_FAILED = '消息发送失败'
 export const BLOCKED = '用户已屏蔽'
 
+/**
+ * Chat frames (sends and recalls) one connection may send in a burst, and the pace the allowance
+ * comes back at: a person typing never meets it, a script is held to it. "ping" and "bind" are not
+ * chat frames and are never counted.
+ */
+export const CHAT_BURST = 20
+export const CHAT_REFILL_MS = 1000
+/** Chat frames refused in a row after which the connection is closed (a flood, not a person). */
+export const FLOOD_CLOSE_AFTER = 50
+export const CLOSE_POLICY = 1008
+export const TOO_FAST = '发送过于频繁，请稍后再试'
+
 export type SubmitResult = { ok: true; qmd_id: Id } | { ok: false; msg: string }
 
 const refused = (msg: string): SubmitResult => ({ ok: false, msg })
@@ -35,6 +47,11 @@ interface AppConnection {
   /** Member whose frames this connection receives. */
   boundMb: Id | null
   openedAt: number
+  /** The chat frames it may still send now, and when that was last worked out. */
+  chatAllowance: number
+  chatAt: number
+  /** Chat frames refused since the last one taken. */
+  refusedInRow: number
 }
 
 export interface ConnectionInfo {
@@ -99,7 +116,11 @@ export class SocketHub {
       ws.close(CLOSE_SIGN_IN_ENDED, '登录已失效')
       return
     }
-    const conn: AppConnection = { id: ++this.nextConn, ws, session: session ?? null, uuid: check.uuid, boundMb: null, openedAt: this.state.now() }
+    const now = this.state.now()
+    const conn: AppConnection = {
+      id: ++this.nextConn, ws, session: session ?? null, uuid: check.uuid, boundMb: null, openedAt: now,
+      chatAllowance: CHAT_BURST, chatAt: now, refusedInRow: 0,
+    }
     this.connections.add(conn)
     this.log?.(`socket #${conn.id} open${session ? ` (member ${session.mb_id})` : ''}`)
     ws.on('message', (data, isBinary) => {
@@ -118,7 +139,8 @@ export class SocketHub {
   }
 
   private receive(conn: AppConnection, data: RawData, isBinary: boolean): void {
-    if (isBinary) return
+    // frames that were already on their way when the connection was closed go no further
+    if (isBinary || conn.ws.readyState !== WebSocket.OPEN) return
     const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data)
     if (buf.length > MAX_FRAME_BYTES) return
     const text = buf.toString('utf8')
@@ -135,15 +157,36 @@ export class SocketHub {
         this.bind(conn, frame.data)
         break
       case 'send_user_message':
-        this.sendUserMessage(conn, frame.data)
+        if (this.takeChatFrame(conn)) this.sendUserMessage(conn, frame.data)
+        // answered all the same, so the sender's next acknowledgement still pairs with its own send
+        else this.sendTo(conn, JSON.stringify({ type: 'send_message_back', qmd_id: '', msg: TOO_FAST }))
         break
       case 'back_user_message':
-        this.backUserMessage(conn, frame.data)
+        // the app reads no answer to a recall
+        if (this.takeChatFrame(conn)) this.backUserMessage(conn, frame.data)
         break
       default:
         // "ping" and unknown types need no answer.
         break
     }
+  }
+
+  /** Takes one chat frame from the connection's allowance; false when it is spent (a flood goes on: closed). */
+  private takeChatFrame(conn: AppConnection): boolean {
+    const now = this.state.now()
+    conn.chatAllowance = Math.min(CHAT_BURST, conn.chatAllowance + Math.max(0, now - conn.chatAt) / CHAT_REFILL_MS)
+    conn.chatAt = now
+    if (conn.chatAllowance >= 1) {
+      conn.chatAllowance -= 1
+      conn.refusedInRow = 0
+      return true
+    }
+    conn.refusedInRow += 1
+    if (conn.refusedInRow === FLOOD_CLOSE_AFTER) {
+      this.log?.(`socket #${conn.id} closed: chat frames too fast`)
+      conn.ws.close(CLOSE_POLICY, 'too many messages')
+    }
+    return false
   }
 
   /** Binds only to the member whose sign-in the connection carries; an empty id unbinds. */
@@ -208,7 +251,7 @@ export class SocketHub {
       read: false,
       recalled: false,
     }
-    this.state.chat.messages.set(message.qmd_id, message)
+    this.state.chat.store(message)
     this.sendToMember(
       receiver,
       JSON.stringify({

@@ -20,9 +20,7 @@ function ownDialog(ctx: Ctx, shipper: ShipperProfile, text: string, chatOnly: bo
 
 /** A dialog's messages still shown (recalled ones left out), oldest first. */
 function shownMessages(ctx: Ctx, dialog: ChatDialog): ChatMessage[] {
-  const list: ChatMessage[] = []
-  for (const m of ctx.state.chat.messages.values()) if (m.qdm_id === dialog.qdm_id && !m.recalled) list.push(m)
-  return list.sort((a, b) => a.qmd_id - b.qmd_id)
+  return ctx.state.chat.messagesOf(dialog.qdm_id).filter((m) => !m.recalled)
 }
 
 /** Messages from the other side the shipper has not read. */

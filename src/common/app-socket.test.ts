@@ -67,11 +67,12 @@ describe('app socket', () => {
     expect(heard).toEqual([{ data: '{"type":"send_message_back","qmd_id":9}' }, { data: '42' }])
   })
 
-  it('after a close by the server it reconnects with back-off and binds again at once', () => {
+  // 1008: the server closed a connection that flooded it with chat frames
+  it.each([1001, 1008])('after a close by the server (%i) it reconnects with back-off and binds again at once', (code) => {
     ch.connectAtStartup()
     ch.ensureSocket()
     p.socket.last.open()
-    p.socket.last.closeFromServer(1001)
+    p.socket.last.closeFromServer(code)
     vi.advanceTimersByTime(999)
     expect(p.socket.connections).toHaveLength(1)
     vi.advanceTimersByTime(1)
