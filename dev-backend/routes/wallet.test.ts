@@ -156,6 +156,7 @@ describe('recharge and the payment sandbox', () => {
     ['held settle, cancel, late notice', true, [['settle', 200], ['cancel', 409], ['check', 5], ['notice', 200], ['check', 1]], 1, true],
     ['held settle twice, two notices', true, [['settle', 200], ['settle', 200], ['notice', 200], ['notice', 409], ['check', 1]], 1, true],
     ['held settle, settle again after the notice', true, [['settle', 200], ['notice', 200], ['settle', 200], ['cancel', 409]], 1, true],
+    ['the notice before the sheet’s settle', true, [['notice', 200], ['settle', 200], ['cancel', 409], ['check', 1]], 1, true],
     ['cancel, then a notice', true, [['cancel', 200], ['notice', 409], ['settle', 409], ['check', 2]], 2, false],
   ])('%s', async (_case, hold, steps, finalStatus, credited) => {
     const before = await balance()
