@@ -131,6 +131,20 @@ describe('清空未读', () => {
     await flushPromises()
   }
 
+  it('the modal has no title or text of its own', async () => {
+    await open([])
+    await w().find('.msg__settings').trigger('click')
+    await w().find('.msg__clear').trigger('click')
+    await flushPromises()
+    const dialog = document.querySelector('.van-dialog')!
+    expect(dialog.querySelector('.van-dialog__header')).toBeNull()
+    expect(dialog.querySelector('.van-dialog__message')).toBeNull()
+    expect(dialog.getAttribute('aria-label')).toBe('清空未读')
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await flushPromises()
+    expect(p.http.sent('readAllMessage')).toEqual([])
+  })
+
   it('marks the unread dialogs read and reloads, so "新消息:" goes', async () => {
     let read = false
     await open(() => ok([chat(5001, read ? { qdm_shc_read: 1, unread_count: 0 } : {}), notice(5002, 1)]))
