@@ -7,7 +7,35 @@ import { HEAD_TEXT_FIELDS } from './records'
 import { SEED, HOUR } from './seed'
 import { ORDER_SEED } from './seed-orders'
 import { yuanText } from './money'
+import { personText } from './input'
 import { dateTimeText } from './time'
+
+const MAX_ADDRESS_PART = 60
+const MAX_ADDRESS_DETAIL = 120
+
+/**
+ * A mailing address text: receiver, telephone and region, then the detail (everything after the third
+ * comma), each part trimmed; or the refusal of its first bad part.
+ */
+export function checkedAddress(text: string): { ok: true; value: string } | { ok: false; refusal: string } {
+  const parts = text.split(',')
+  if (parts.length < 4) return { ok: false, refusal: '收货地址不完整' }
+  const values = [...parts.slice(0, 3), parts.slice(3).join(',')]
+  const labels = ['收货人', '联系电话', '所在地区', '详细地址']
+  const out: string[] = []
+  for (const [k, raw] of values.entries()) {
+    const checked = personText(raw, { max: k === 3 ? MAX_ADDRESS_DETAIL : MAX_ADDRESS_PART })
+    if (!checked.ok) {
+      const why = checked.why === 'empty' ? '不能为空' : checked.why === 'long' ? '过长' : '含有不能使用的字符'
+      return { ok: false, refusal: labels[k] + why }
+    }
+    out.push(checked.value)
+  }
+  return { ok: true, value: out.join(',') }
+}
+
+/** The address the seeded paper requests went to, written as the app writes one. */
+export const SEEDED_ADDRESS = '张建国,13800000001,广东省深圳市南山区,科技园南区8栋'
 
 /** The head the seeded requests were made with; the account starts with none. */
 const SEEDED_HEAD: InvoiceHead = {
@@ -41,7 +69,7 @@ export class Invoices implements Area {
     const seeded = held.map((ordId, k): InvoiceRequest => ({
       qtr_id: 11001 + k, mb_id: mbId, ords: [ordId], fen: this.orders.byId.get(ordId)?.carriage_fen ?? 0, head: SEEDED_HEAD,
       qtr_nature: k % 3 === 2 ? 2 : 1,
-      qtr_goods_addr: k % 3 === 2 ? 'finance@chengyi.example' : '张建国，13800000001，广东省深圳市南山区,科技园南区8栋',
+      qtr_goods_addr: k % 3 === 2 ? 'finance@chengyi.example' : SEEDED_ADDRESS,
       // a day apart, the newest a week old; the two newest are still being issued
       qtr_addDate: dateTimeText(now - (7 + held.length - k) * 24 * HOUR), qtr_status: k >= held.length - 2 ? 2 : 1,
     }))

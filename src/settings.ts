@@ -66,7 +66,7 @@ export const settings = {
   /** Offset added at even positions. */
   appIdOffsetEven: linear(env.VITE_APPID_EVEN, [2, 1]),
   /**
-   * The six digits the demonstration pay screens (opened by nothing) compare with; empty in
+   * The six digits the wallet cancellation screen (opened by nothing) compares with; empty in
    * development, and empty refuses every entry.
    */
   demoPayPassword: env.VITE_DEMO_PAY_PASSWORD ?? '',

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { addressParts, mailingAddressText, shortMailingAddress } from '@/pages/my/openinvoice/invoice'
 import { ORDER_SEED } from '../seed-orders'
+import { checkedAddress } from '../invoices'
 import { signedInShipper, useTestServer, type FormFields } from '../testing'
 
 const server = useTestServer()
@@ -178,6 +180,23 @@ describe('the history', () => {
     expect((await call('orderTicketHistory', { page: 1 }, other.token)).data).toBe('')
     expect((await call('orderTicketDetail', { qtr_id: one[0].qtr_id as string }, other.token)).code).toBe(404)
     expect((await call('orderTicketDetail', { qtr_id: 'x' })).code).toBe(404)
+  })
+})
+
+describe('the seeded requests', () => {
+  it('every paper one goes to an address the address check takes, written as the app writes one, which the detail reads back whole', async () => {
+    const rows = [...(await call('orderTicketHistory', { page: 1 })).data, ...(await call('orderTicketHistory', { page: 2 })).data]
+    const details = await Promise.all(rows.map(async (r) => (await call('orderTicketDetail', { qtr_id: r.qtr_id as string })).data))
+    const paper = details.filter((d) => d.qtr_nature === '1')
+    expect(paper.length).toBeGreaterThan(0)
+    for (const { qtr_goods_addr } of paper) {
+      const text = qtr_goods_addr as string
+      expect(checkedAddress(text)).toEqual({ ok: true, value: text })
+      const parts = addressParts(text)
+      expect(parts.every((p) => p !== '')).toBe(true)
+      expect(mailingAddressText(...parts)).toBe(text)
+      expect(shortMailingAddress(text)).toBe(parts[2] + parts[3])
+    }
   })
 })
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import { moneyText, personText } from '../input'
-import { headRecord, requestRecord } from '../invoices'
+import { checkedAddress, headRecord, requestRecord } from '../invoices'
 import { HEAD_TEXT_FIELDS, type HeadKind, type InvoiceHead, type ShippingAddress } from '../records'
 import type { ShipperProfile } from '../members'
 import { fenOf } from '../money'
@@ -20,8 +20,6 @@ export const MIN_INVOICE_FEN = 10_000
 /** Most orders one request may hold. */
 const MAX_ORDERS = 200
 const MAX_EMAIL = 100
-const MAX_ADDRESS_PART = 60
-const MAX_ADDRESS_DETAIL = 120
 const NOT_FOUND = 404
 
 /** Longest text of each head field. */
@@ -66,19 +64,9 @@ function headOfForm(ctx: EndpointContext<'required'>): InvoiceHead | EndpointRep
   return head
 }
 
-/** Receiver, telephone and region, then the detail: everything after the third comma. */
 function addressOfForm(ctx: EndpointContext<'required'>): string | EndpointReply {
-  const parts = ctx.text('cma_address').split(',')
-  if (parts.length < 4) return ctx.refuse('收货地址不完整')
-  const values = [...parts.slice(0, 3), parts.slice(3).join(',')]
-  const labels = ['收货人', '联系电话', '所在地区', '详细地址']
-  const out: string[] = []
-  for (const [k, raw] of values.entries()) {
-    const checked = personText(raw, { max: k === 3 ? MAX_ADDRESS_DETAIL : MAX_ADDRESS_PART })
-    if (!checked.ok) return ctx.refuse(checked.why === 'empty' ? `${labels[k]}不能为空` : checked.why === 'long' ? `${labels[k]}过长` : `${labels[k]}含有不能使用的字符`)
-    out.push(checked.value)
-  }
-  return out.join(',')
+  const checked = checkedAddress(ctx.text('cma_address'))
+  return checked.ok ? checked.value : ctx.refuse(checked.refusal)
 }
 
 /** The orders of `ords`: a JSON list of distinct ids, each the shipper's finished order that no request holds. */

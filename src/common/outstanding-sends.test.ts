@@ -93,9 +93,11 @@ describe('pairing acknowledgements with sends', () => {
 
   it('a send the connection refuses is not kept and will never be acknowledged', async () => {
     p.socket.last.closeFromServer()
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const owner = createSendOwner()
     const a = sendUserMessage(userMessageFrame(5001, 3001, 'phone', '已拨打'), owner)
     expect(await a.sent).toBe(false)
+    expect(warned).toHaveBeenCalledWith('[chat] a message frame could not be sent', 'sendSocketMessage:fail socket is not open')
     expect(await a.acknowledged).toBeNull()
     expect(outstandingSends()).toEqual([])
   })

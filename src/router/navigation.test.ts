@@ -125,10 +125,17 @@ describe('navigation', () => {
     expect(hostState.bottom?.closed).toBe(false)
   })
 
-  it.each([['no_such_route'], ['w_w_results'], ['bank_results'], ['index']])('push of %s opens nothing', (name) => {
+  it.each([
+    ['no_such_route', '[host] no route named no_such_route'],
+    ['w_w_results', '[host] route w_w_results has no screen'],
+    ['bank_results', '[host] route bank_results has no screen'],
+    ['index', '[host] route index has no screen'],
+  ])('push of %s opens nothing and says why', (name, why) => {
     start()
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(push(name)).toBe(false)
     expect(names()).toEqual(['login'])
+    expect(warned.mock.calls).toEqual([[why]])
   })
 
   it('a tab switch drops its parameters, closes pushed screens and keeps the tabs alive', () => {

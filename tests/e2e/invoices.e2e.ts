@@ -38,13 +38,13 @@ async function openMenu(): Promise<Shipper> {
 }
 
 /** The API as the app would ask it, for setting things up around the road under test. */
-async function api(token: string, endpoint: string, fields: Record<string, string>): Promise<{ code: number }> {
+async function api<T = { code: number }>(token: string, endpoint: string, fields: Record<string, string>): Promise<T> {
   const res = await fetch(`${h.backend.url}api/${endpoint}`, {
     method: 'POST',
     headers: { ...clientSign('e2e-device', Date.now()), token, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   })
-  return (await res.json()) as { code: number }
+  return (await res.json()) as T
 }
 
 async function headAndAddress(token: string): Promise<void> {
@@ -171,6 +171,18 @@ describe('invoices', () => {
     await top(page).getByRole('button', { name: '提交' }).click()
     await top(page).getByText('提交成功').waitFor()
     expect((await requests('orderTicket'))[0].fields.qtr_goods_addr).toBe('李四,13800000010,广东省广州市天河区,体育西路1号')
+  })
+
+  it('a seeded paper request reads back its whole address', async () => {
+    const { page, token } = await openMenu()
+    const history = await api<{ data: { qtr_id: string; qtr_nature: string }[] }>(token, 'orderTicketHistory', { page: '1' })
+    const paper = history.data.find((r) => r.qtr_nature === '1')!
+    await top(page).getByText('开票历史').click()
+    await waitForPath(page, HISTORY)
+    await top(page).locator(`.invoice-history__entry[data-qtr-id="${paper.qtr_id}"]`).click()
+    await waitForPath(page, DETAIL)
+    const address = top(page).locator('.van-cell', { hasText: '收件地址' })
+    await expect.poll(() => address.locator('.van-cell__value').textContent()).toBe('广东省深圳市南山区科技园南区8栋')
   })
 
   it('the history pages past page 1; the head is edited from the menu', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply, type FakeRequest } from '@/platform/testing'
@@ -115,16 +115,18 @@ describe('callAndLog', () => {
   })
 
   it.each([
-    ['a refusal', { data: { code: 400, msg: '对方已拒收', data: '' } }, ['对方已拒收']],
-    ['a reply without qdm_id', { data: { code: 201, msg: '', data: '' } }, []],
-    ['a failed request', { statusCode: 500, data: '' }, ['服务器繁忙，请稍后重试']],
-  ] as [string, FakeReply, string[]][])('after %s the dialler is open and no notice goes', async (_name, reply, toasts) => {
+    ['a refusal', { data: { code: 400, msg: '对方已拒收', data: '' } }, ['对方已拒收'], []],
+    ['a reply without qdm_id', { data: { code: 201, msg: '', data: '' } }, [], []],
+    ['a failed request', { statusCode: 500, data: '' }, ['服务器繁忙，请稍后重试'], ['[call] no dialog for the call notice']],
+  ] as [string, FakeReply, string[], string[]][])('after %s the dialler is open and no notice goes', async (_name, reply, toasts, warnings) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     p.http.on('addDialog', reply)
     const { routine } = screen()
     await routine.call(13900000001, 4001, 3001)
     expect(p.dialler.calls).toEqual(['13900000001'])
     expect(notices()).toEqual([])
     expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(warned.mock.calls.map((c) => c[0])).toEqual(warnings)
   })
 
   it('regression: a notice the server refuses (a blocked dialog) is told, recorded nowhere, and the next send pairs right', async () => {
@@ -141,9 +143,11 @@ describe('callAndLog', () => {
 
   it('with the socket down the call still dials and nothing is recorded', async () => {
     p.socket.last.closeFromServer()
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { routine } = screen()
     await routine.call('13900000001', 4001, 3001)
     expect(p.dialler.calls).toEqual(['13900000001'])
+    expect(warned).toHaveBeenCalledWith('[chat] a message frame could not be sent', 'sendSocketMessage:fail socket is not open')
     // an acknowledgement of something else, heard later, finds no notice waiting
     p.events.emit('app_test', { data: JSON.stringify({ type: 'send_message_back', qmd_id: 7001 }) })
     await flushPromises()

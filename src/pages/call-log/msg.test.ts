@@ -92,14 +92,19 @@ describe('the dialog list', () => {
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
   })
 
-  it('opens a chat with its dialog id, and the system notices with type and dialog id', async () => {
-    await open([chat(5001), notice(5002, 1)])
+  it('opens a chat with its dialog id, and the system notices with type, dialog id and the notice the row shows', async () => {
+    await open([chat(5001), notice(5002, 1), notice(5003, 2, { qmd_send_data: null, qmd_addDate: null })])
     await item(5001).find('.msg__main').trigger('click')
     expect(topEntry()?.route.name).toBe('chat')
     expect(topEntry()?.query).toEqual({ qdm_id: 5001 })
     await screen!.show()
     await item(5002).find('.msg__main').trigger('click')
-    expect(topEntry()?.query).toEqual({ type: 1, qdm_id: 5002 })
+    expect(topEntry()?.route.name).toBe('sysNot')
+    expect(topEntry()?.query).toEqual({ type: 1, qdm_id: 5002, content: '运单已签收', time: '2023-12-01 08:00:00' })
+    await screen!.show()
+    // a row that previews no notice passes none
+    await item(5003).find('.msg__main').trigger('click')
+    expect(topEntry()?.query).toEqual({ type: 2, qdm_id: 5003 })
   })
 })
 
@@ -125,6 +130,20 @@ describe('清空未读', () => {
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     await flushPromises()
   }
+
+  it('the modal has no title or text of its own', async () => {
+    await open([])
+    await w().find('.msg__settings').trigger('click')
+    await w().find('.msg__clear').trigger('click')
+    await flushPromises()
+    const dialog = document.querySelector('.van-dialog')!
+    expect(dialog.querySelector('.van-dialog__header')).toBeNull()
+    expect(dialog.querySelector('.van-dialog__message')).toBeNull()
+    expect(dialog.getAttribute('aria-label')).toBe('清空未读')
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await flushPromises()
+    expect(p.http.sent('readAllMessage')).toEqual([])
+  })
 
   it('marks the unread dialogs read and reloads, so "新消息:" goes', async () => {
     let read = false

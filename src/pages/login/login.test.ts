@@ -364,9 +364,11 @@ describe('WeChat sign-in', () => {
     await open()
     fakes.http.on('WxLogin', text({ code: 201, msg: '', data: { status: 3 } }))
     fakes.wechat.cancelNext = true
+    const noted = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     await tapWechat()
     expect(sentTo('WxLogin')).toHaveLength(0)
     expect(toasts()).toEqual([])
+    expect(noted.mock.calls).toEqual([['[login] WeChat authorisation ended', 'login:fail cancel']])
     await tapWechat()
     back()
     fakes.wechat.nextCode = 'wx-2'

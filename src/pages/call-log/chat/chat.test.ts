@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { installFakePlatform, type FakePlatform, type FakeReply, type FakeRequest } from '@/platform/testing'
@@ -208,10 +208,12 @@ describe('sending', () => {
   it('with the socket down the send says so and keeps the text; nothing is queued', async () => {
     await open(server(range(6001, 6002)))
     p.socket.last.closeFromServer()
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await type('在吗')
     await w().find('.chat__send').trigger('click')
     await flushPromises()
     expect(toasts()).toContain('哎呀，网络信号丢失！')
+    expect(warned).toHaveBeenCalledWith('[chat] a message frame could not be sent', 'sendSocketMessage:fail socket is not open')
     expect((w().find('.chat__input').element as HTMLTextAreaElement).value).toBe('在吗')
     expect(shownIds()).toEqual([6001, 6002])
   })

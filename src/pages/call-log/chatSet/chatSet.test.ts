@@ -135,9 +135,23 @@ describe('system notices', () => {
     [2, '账户通知'],
     [3, '服务通知'],
     [9, '运单通知'],
-  ])('opened from the tab with type %j: title %s and the empty state', async (type, title) => {
-    await open(SystemNotice, 'sysNot', { type, qdm_id: 5002 })
+  ])('opened from a row with type %j: title %s and the notice the row previews, as it shows it', async (type, title) => {
+    await open(SystemNotice, 'sysNot', { type, qdm_id: 5002, content: '<b>运单已签收</b>', time: '05-20 09:30:00' })
     expect(w().find('.van-nav-bar__title').text()).toBe(title)
+    expect(w().find('.sys-not__time').text()).toBe('05-20 09:30:00')
+    expect(w().find('.sys-not__content').text()).toBe('<b>运单已签收</b>')
+    expect(w().find('.sys-not__title').exists()).toBe(false)
+    expect(w().find('.van-empty').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a row without a notice', { type: 2, qdm_id: 5003 }, { title: '推送', content: '不属于这一行' }],
+    ['neither a row nor a push with text', {}, { title: '', content: '' }],
+  ])('%s: the empty state', async (_case, query, pushed) => {
+    p = installFakePlatform()
+    store.commit.pushMsg(pushed)
+    screen = await mountScreen(SystemNotice, 'sysNot', query)
     expect(w().find('.van-empty').text()).toContain('暂无通知')
+    expect(w().find('.sys-not__card').exists()).toBe(false)
   })
 })

@@ -22,15 +22,15 @@ describe('evaluation content', () => {
   })
 
   it.each([
-    [3, '好评'],
-    ['2', '中评'],
-    [1, '差评'],
-  ])('level %j marks %j', (level, text) => {
-    expect(levelMark(level)?.text).toBe(text)
-  })
-
-  it.each([0, null, undefined, 'x'])('level %j shows no mark', (level) => {
-    expect(levelMark(level)).toBeNull()
+    [3, '好评', 'good'],
+    ['2', '中评', 'middle'],
+    [1, '差评', 'bad'],
+    [0, '差评', 'other'],
+    [null, '差评', 'other'],
+    [undefined, '差评', 'other'],
+    ['x', '差评', 'other'],
+  ])('level %j marks %j (%s)', (level, text, kind) => {
+    expect(levelMark(level)).toEqual({ text, kind })
   })
 })
 

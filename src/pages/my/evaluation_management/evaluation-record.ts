@@ -76,15 +76,15 @@ export function shownEvaluation(record: EvaluationRecord): ShownEvaluation {
 
 export interface LevelMark {
   text: '好评' | '中评' | '差评'
-  kind: 'good' | 'middle' | 'bad'
+  kind: 'good' | 'middle' | 'bad' | 'other'
 }
 
-/** 3 good, 2 middle, 1 bad; any other level shows no mark. */
-export function levelMark(level: unknown): LevelMark | null {
+/** 3 good, 2 middle, 1 bad; any other level (0, none) reads "差评" without an icon. */
+export function levelMark(level: unknown): LevelMark {
   if (isSame(level, 3)) return { text: '好评', kind: 'good' }
   if (isSame(level, 2)) return { text: '中评', kind: 'middle' }
   if (isSame(level, 1)) return { text: '差评', kind: 'bad' }
-  return null
+  return { text: '差评', kind: 'other' }
 }
 
 /** A count as a number: numbers and texts of digits; anything else, or below 0, is 0. */

@@ -104,13 +104,21 @@ describe('evaluation management', () => {
     expect(mark.text()).toBe(text)
   })
 
-  it('a present evaluation without a level shows no mark; a record without either shows only its head', async () => {
+  it('a present evaluation of level 0 or none reads "差评" without an icon; a record without either shows only its head', async () => {
     await open(({ evl_level }) =>
-      ok(Number(evl_level) === 4 ? [record(1, 0), record(2, 3, { drc_evl_content: null, shc_evl_content: undefined })] : []),
+      ok(
+        Number(evl_level) === 4
+          ? [record(1, 0), record(2, 3, { drc_evl_level: undefined }), record(3, 3, { drc_evl_content: null, shc_evl_content: undefined })]
+          : [],
+      ),
     )
-    const [first, second] = page(0).findAll('.eval__card')
-    expect(first.find('[data-side="received"] .eval-side__mark').exists()).toBe(false)
-    expect(second.findAll('.eval-side')).toHaveLength(0)
+    const [level0, noLevel, neither] = page(0).findAll('.eval__card')
+    for (const card of [level0, noLevel]) {
+      const mark = card.find('[data-side="received"] .eval-side__mark')
+      expect(mark.text()).toBe('差评')
+      expect(mark.find('.van-icon').exists()).toBe(false)
+    }
+    expect(neither.findAll('.eval-side')).toHaveLength(0)
   })
 
   it('each segment pages on its own; the bottom pages the current one only', async () => {

@@ -156,8 +156,11 @@ describe('taps per list', () => {
 
   it.each([0, 1])('on segment %i the phone icon opens no screen', async (segment) => {
     await openWith([orderRow(1)], segment)
+    // no socket here: the call notice cannot go, and says so
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await tap(1, '[data-control="phone"]')
     expect(screen!.stackRoutes()).toEqual(['order'])
+    expect(warned).toHaveBeenCalledWith('[chat] a message frame could not be sent', 'sendSocketMessage:fail socket not connected')
   })
 })
 

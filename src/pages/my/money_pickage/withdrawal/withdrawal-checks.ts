@@ -5,6 +5,17 @@ import { pattern, required, type FieldRule } from '@/common/field-rules'
 
 export type AmountCheck = { ok: true } | { ok: false; toast: string; clearField: boolean }
 
+/** Characters the shipper may type into an amount field. */
+export const TYPED_AMOUNT_LENGTH = 9
+
+/**
+ * The kit's limit of an amount field holding `text`: typing never grows it past nine characters,
+ * while an amount set from code (the balance "全部转出" copies) is kept whole, not cut.
+ */
+export function amountFieldLimit(text: string): number {
+  return Math.max(TYPED_AMOUNT_LENGTH, text.length)
+}
+
 const refuse = (toast: string, clearField = false): AmountCheck => ({ ok: false, toast, clearField })
 
 /** More than two characters after the first point (up to a second one). */

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, FAKE_NOW, type FakePlatform, type FakeReply } from '@/platform/testing'
 import { mountScreen, type MountedScreen } from '@/platform/host/testing'
 import { releaseKey } from '@/platform/debounce'
-import { hostState } from '@/platform/host/navigation'
+import { hostState, topEntry } from '@/platform/host/navigation'
 import { GetNowTime } from '@/common/date'
 import Withdrawal from './withdrawal.vue'
 import WZfb from './w_zfb/w_zfb.vue'
@@ -70,6 +70,34 @@ describe('the amount screen', () => {
     expect(toasts()).toEqual([toast])
     expect((input('amount').element as HTMLInputElement).value).toBe(left)
     expect(screen!.stackRoutes()).toEqual(['withdrawal'])
+  })
+
+  it('typing stops at nine characters', async () => {
+    await open('99999999.99')
+    await input('amount').setValue('1234567.891')
+    expect((input('amount').element as HTMLInputElement).value).toBe('1234567.8')
+  })
+
+  it.each(['0.01', '99999.99', '1234567.89', '10000000.00'])('"全部转出" of %s withdraws it whole: the Alipay form shows and sends that amount', async (balance) => {
+    await open(balance)
+    await w().find('.withdrawal__all').trigger('click')
+    expect((input('amount').element as HTMLInputElement).value).toBe(balance)
+    await go()
+    expect(toasts()).toEqual([])
+    expect(screen!.stackRoutes()).toEqual(['w_zfb'])
+    const w_money = topEntry()!.query.w_money
+    expect(w_money).toBe(balance)
+    screen!.unmount()
+
+    fakes = installFakePlatform({ storage: RECORD })
+    fakes.http.on('Money/PasswordAuth', { data: { code: 201, msg: '', data: { isVerify: true } } })
+    fakes.http.on('withdrawal', { data: { code: 201, msg: '提现申请已提交', data: '' } })
+    screen = await mountScreen(WZfb, 'w_zfb', { w_money })
+    expect((input('amount').element as HTMLInputElement).value).toBe(balance)
+    await w().find('.w-zfb__confirm').trigger('click')
+    await typeDigits('123456')
+    const [sent] = fakes.http.sent('withdrawal')
+    expect(JSON.parse((sent.data as Record<string, string>).data).data.trans_amount).toBe(balance)
   })
 
   it('a balance of 0.00 passes nothing on', async () => {

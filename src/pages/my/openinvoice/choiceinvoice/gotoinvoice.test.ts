@@ -127,7 +127,7 @@ describe('the request form', () => {
     await fillAddress(['王,小明', '138', '深圳市南山区', '科技园,3号楼'])
     await button('保存').trigger('click')
     await flushPromises()
-    expect(fakes.ui.lastToast).toBe('新增成功！')
+    expect(fakes.ui.toasts.at(-1)).toEqual({ title: '新增成功！', icon: 'success', duration: 2000 })
     expect(fakes.http.sent('shippingAddressAdd')[0].data).toMatchObject({ cma_address: '王，小明,138,深圳市南山区,科技园,3号楼' })
     expect(w().text()).toContain('王,小明,深圳市南山区...')
     await button('提交').trigger('click')
@@ -145,7 +145,7 @@ describe('the request form', () => {
     await flushPromises()
     expect(fakes.http.sent('shippingAddressAdd')).toHaveLength(0)
     expect(fakes.http.sent('shippingAddressEdit')[0].data).toEqual({ cma_id: 12001, cma_address: '王小明,139,深圳市南山区,科技园,3号楼' })
-    expect(fakes.ui.lastToast).toBe('修改成功！')
+    expect(fakes.ui.toasts.at(-1)).toEqual({ title: '修改成功！', icon: 'success', duration: 2000 })
   })
 
   it.each([

@@ -90,7 +90,7 @@ describe('the invoice head', () => {
     await open('', { isxghead: false })
     await fillCompany()
     await save()
-    expect(fakes.ui.toasts.at(-1)).toEqual({ title: '新增成功！', icon: 'none', duration: 2000 })
+    expect(fakes.ui.toasts.at(-1)).toEqual({ title: '新增成功！', icon: 'success', duration: 2000 })
     expect(w().find('[data-view="card"]').text()).toContain('澄驿物流')
     await w().find('button[aria-label="编辑抬头"]').trigger('click')
     await flushPromises()
@@ -100,7 +100,7 @@ describe('the invoice head', () => {
     await save()
     expect(fakes.http.sent('orderTicketHeadAdd')).toHaveLength(1)
     expect(fakes.http.sent('orderTicketHeadEdit')[0].data).toMatchObject({ qth_type: '1', qth_ticket_type: '1', qth_bus_name: '澄驿物流二部' })
-    expect(fakes.ui.lastToast).toBe('修改成功！')
+    expect(fakes.ui.toasts.at(-1)).toEqual({ title: '修改成功！', icon: 'success', duration: 2000 })
   })
 
   it('an existing head shows as a card and is edited whatever a stale "isxghead" says; "取消" keeps the card', async () => {

@@ -42,40 +42,36 @@ describe('the result screens', () => {
 })
 
 describe('the demonstration desks', () => {
-  const typeDigits = async (digits: string) => {
+  const payNow = async () => {
     await screen!.wrapper.find('.demo-desk__actions button').trigger('click')
-    for (const d of digits) await screen!.wrapper.find(`[data-key="${d}"]`).trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
     await flushPromises()
   }
 
   it.each([
-    ['r_c_wchat', Wchat, { r_money: '0.29' }],
-    ['r_c_zfb', Zfb, { r_money: { r_money: '0.29' } }],
-  ] as const)('%s shows its amount; with no setting every entry is refused and nothing is paid', async (route, component, query) => {
+    ['r_c_wchat', Wchat, { r_money: '0.29' }, [{ provider: 'alipay', orderInfo: 'orderInfo' }]],
+    ['r_c_zfb', Zfb, { r_money: { r_money: '0.29' } }, []],
+  ] as const)('%s shows its amount; "立即支付" shows no pad and, even with a configured value, pays nothing', async (route, component, query, asked) => {
+    settings.demoPayPassword = '135790'
     screen = await mountScreen(component, route, query)
     expect(screen.wrapper.find('.demo-desk__amount').text()).toBe('￥0.29')
-    await typeDigits('000000')
-    vi.advanceTimersByTime(2000)
-    expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['支付密码错误，请重新输入！'])
-    expect(fakes.payment.payments).toEqual([])
-    expect(screen.topRoute()).toBe(route)
+    await payNow()
+    expect(fakes.payment.payments).toEqual(asked)
+    expect(screen.wrapper.find('.pay-keyboard').exists()).toBe(false)
+    expect(fakes.ui.toasts).toEqual([])
+    expect(fakes.ui.loading).toBeNull()
+    expect(fakes.http.requests).toEqual([])
+    expect(screen.stackRoutes()).toEqual([route])
   })
 
-  it('the configured value opens the success screen after its pause, and a closed desk opens nothing', async () => {
-    settings.demoPayPassword = '135790'
+  it.each(['paid', 'cancel', 'fail'] as const)('r_c_wchat ignores a payment that ends %s', async (result) => {
+    fakes.payment.nextResult = result
     screen = await mountScreen(Wchat, 'r_c_wchat', { r_money: '1' })
-    await typeDigits('135790')
-    expect(fakes.ui.loading).toMatchObject({ title: '支付中...' })
-    vi.advanceTimersByTime(1500)
-    expect(screen.topRoute()).toBe('r_pay_success')
-
-    screen.unmount()
-    screen = await mountScreen(Zfb, 'r_c_zfb', { r_money: { r_money: '1' } })
-    await typeDigits('135790')
-    screen.unmount()
-    screen = undefined
-    vi.advanceTimersByTime(1500)
-    expect(hostState.stack).toEqual([])
+    await payNow()
+    expect(fakes.payment.payments).toHaveLength(1)
+    expect(fakes.ui.toasts).toEqual([])
+    expect(screen.stackRoutes()).toEqual(['r_c_wchat'])
   })
 
   it('the close control asks first', async () => {
