@@ -5,24 +5,15 @@ import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type Endp
 import { hashIdNumber, idNumberDigest, isIdNumber, SEND_NATURES } from '../account'
 import { pictureKind } from '../uploads'
 import { MOBILE_PATTERN, type Member, type ShipperProfile } from '../members'
+import { accountOf, type Account, type OwnFields } from './route-kit'
 import { bookOf, complaintOpen, latestComplaint, orderRow, ordersOfShipper, type Order } from '../orders'
 import type { BackendState } from '../state'
 import { isKnownRegion, personText } from '../input'
 
 const REFUSED = 400
 
-export interface Account {
-  member: Member
-  shipper: ShipperProfile
-}
-
-/** The token's shipper account; a form `mb_id`, when the endpoint takes one, must be that account. */
-export function accountOf(ctx: EndpointContext<'required'>, mbIdField?: string): Account | EndpointReply {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403, 403)
-  if (mbIdField !== undefined && ctx.text(mbIdField) !== String(ctx.member.mb_id)) return ctx.refuse('无权操作该账号', 403, 403)
-  return { member: ctx.member, shipper }
-}
+/** A form `mb_id`, where the endpoint takes one, must be the token's account. */
+export const OWN_MB_ID: OwnFields = { mbField: 'mb_id', notYours: '无权操作该账号' }
 
 function picture(ctx: EndpointContext, field: string): UploadedFile | EndpointReply {
   const file = ctx.file(field)
@@ -85,7 +76,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'myList', {
     auth: 'required',
     handler(ctx) {
-      const account = accountOf(ctx, 'mb_id')
+      const account = accountOf(ctx, OWN_MB_ID)
       if (isReply(account)) return account
       const info = profileInfo(account.member, account.shipper)
       return ctx.ok({ info, money: { mt_ord_num: ordersOfShipper(ctx.state, account.shipper.shc_id).length } })
@@ -109,7 +100,7 @@ export function register(backend: Backend): void {
     auth: 'required',
     once: true,
     async handler(ctx) {
-      const account = accountOf(ctx, 'mb_id')
+      const account = accountOf(ctx, OWN_MB_ID)
       if (isReply(account)) return account
       const named = personText(ctx.text('idname'), { max: 30 })
       if (!named.ok) return ctx.refuse('请填写身份证上的姓名', REFUSED, REFUSED)
@@ -158,7 +149,7 @@ export function register(backend: Backend): void {
     // a resent upload of the same picture is stored once
     once: true,
     handler(ctx) {
-      const account = accountOf(ctx, 'mb_id')
+      const account = accountOf(ctx, OWN_MB_ID)
       if (isReply(account)) return account
       const file = picture(ctx, 'mb_head')
       if (isReply(file)) return file
@@ -173,7 +164,7 @@ export function register(backend: Backend): void {
     auth: 'required',
     once: true,
     handler(ctx) {
-      const account = accountOf(ctx, 'mb_id')
+      const account = accountOf(ctx, OWN_MB_ID)
       if (isReply(account)) return account
       if (account.shipper.shc_status === 3) return ctx.refuse('资料正在审核中，请耐心等待', REFUSED, REFUSED)
       const licence = ctx.text('shc_bussiness_url')

@@ -4,7 +4,7 @@
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { agreementRecord, dealStep, readInitiation, type DealStep } from '../agreements'
 import { bookOf, isRefusal, orderById, type Order, type TransportAgreement } from '../orders'
-import { tokenShipper } from './orders'
+import { tokenShipper } from './route-kit'
 
 export const DEAL_NOT_FOUND = '协议不存在'
 

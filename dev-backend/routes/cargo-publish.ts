@@ -9,6 +9,7 @@ import type { ShipperProfile } from '../members'
 import type { BackendState } from '../state'
 import { dateTimeText } from '../time'
 import { decimalText, isCalendarDay, isKnownRegion, moneyText, personText } from '../input'
+import { tokenShipper } from './route-kit'
 
 const NOT_FOUND = '货源不存在'
 const NOT_YOURS = '无权操作该货源'
@@ -162,11 +163,7 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
 
 /** The session's shipper, when the form's `shc_id` (and `mb_id`, when sent) name it. */
 function owner(ctx: EndpointContext<'required'>, withMember: boolean): ShipperProfile | EndpointReply {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可发布货源', 403)
-  if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse(NOT_YOURS, 403)
-  if (withMember && ctx.text('mb_id') !== String(ctx.member.mb_id)) return ctx.refuse(NOT_YOURS, 403)
-  return shipper
+  return tokenShipper(ctx, { shcField: 'shc_id', mbField: withMember ? 'mb_id' : undefined, notYours: NOT_YOURS })
 }
 
 /** The shipper's own source; deleted ones are gone unless kept among the common sources. */
@@ -314,8 +311,8 @@ export function register(backend: Backend): void {
   endpoint(backend, 'carGoCommonly', {
     auth: 'required',
     handler(ctx) {
-      const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-      if (!shipper) return ctx.refuse(NOT_YOURS, 403)
+      const shipper = tokenShipper(ctx)
+      if (isReply(shipper)) return shipper
       const source = ownSource(ctx, shipper.shc_id)
       if (isReply(source)) return source
       source.cg_commonly = true

@@ -6,18 +6,13 @@ import type { ShipperProfile } from '../members'
 import { orderById } from '../orders'
 import type { Upload } from '../uploads'
 import { dateTimeText } from '../time'
+import { tokenShipper } from './route-kit'
 
 export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp']
 
 
 export function idOf(text: string): number | null {
   return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null
-}
-
-export function shipperOf(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403)
-  return shipper
 }
 
 /** The chat between a shipper and a driver, found or opened. */
@@ -56,9 +51,8 @@ export function register(backend: Backend): void {
   endpoint(backend, 'addDialog', {
     auth: 'required',
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx, { shcField: 'shc_id', notYours: '无权操作该会话' })
       if (isReply(shipper)) return shipper
-      if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse('无权操作该会话', 403)
       const drcId = idOf(ctx.text('drc_id'))
       const dialog = drcId === null ? undefined : dialogBetween(ctx, shipper, drcId)
       if (!dialog) return ctx.refuse('司机不存在', 404)
@@ -72,7 +66,7 @@ export function register(backend: Backend): void {
     once: true,
     text: true,
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx)
       if (isReply(shipper)) return shipper
       const ordId = idOf(ctx.text('ord_id'))
       const order = ordId === null ? undefined : orderById(ctx.state, ordId)

@@ -4,7 +4,8 @@ import { endpoint, isReply, type Backend, type EndpointContext, type EndpointRep
 import type { ChatDialog, ChatMessage } from '../chat'
 import type { ShipperProfile } from '../members'
 import { imageBase } from './app'
-import { idOf, shipperOf, storePicture } from './chat-and-uploads'
+import { idOf, storePicture } from './chat-and-uploads'
+import { tokenShipper } from './route-kit'
 
 export const PAGE_SIZE = 10
 const NO_DIALOG = '会话不存在'
@@ -65,7 +66,7 @@ function onOwnChat(backend: Backend, name: string, handler: (ctx: Ctx, dialog: C
   endpoint(backend, name, {
     auth: 'required',
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx)
       if (isReply(shipper)) return shipper
       const dialog = ownDialog(ctx, shipper, ctx.text('qdm_id'), true)
       return isReply(dialog) ? dialog : handler(ctx, dialog)
@@ -77,9 +78,8 @@ export function register(backend: Backend): void {
   endpoint(backend, 'messageList', {
     auth: 'required',
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx, { shcField: 'shc_id', notYours: '无权查看该消息列表' })
       if (isReply(shipper)) return shipper
-      if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse('无权查看该消息列表', 403)
       const rows = [...ctx.state.chat.dialogs.values()].filter((d) => d.shc_id === shipper.shc_id).map((d) => dialogRow(ctx, d))
       // newest last message first; dialogs without messages after them, newest dialog first
       rows.sort((a, b) => (a.lastAt === b.lastAt ? b.qdm_id - a.qdm_id : a.lastAt < b.lastAt ? 1 : -1))
@@ -114,7 +114,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'readAllMessage', {
     auth: 'required',
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx)
       if (isReply(shipper)) return shipper
       // no field at all is an empty list; a single id sent without [] counts too
       const ids = ctx.list('qdm_id').length ? ctx.list('qdm_id') : ctx.text('qdm_id') ? [ctx.text('qdm_id')] : []
@@ -148,7 +148,7 @@ export function register(backend: Backend): void {
     // a resent upload of the same pick is stored once
     once: true,
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx)
       if (isReply(shipper)) return shipper
       const upload = storePicture(ctx, 'imageMessage')
       if (isReply(upload)) return upload

@@ -7,8 +7,7 @@ import {
   applyMove, bookOf, isRefusal, latestComplaint, orderById, ordersOfShipper, progressOf, type Complaint,
 } from '../orders'
 import { ownUploadPaths } from '../uploads'
-import { accountOf, type Account } from './account'
-import { pageNumber, pageOf } from './cargo-lists'
+import { accountOf, pageNumber, pageOf, type Account } from './route-kit'
 import { ORDER_NOT_FOUND } from './orders'
 import { storePicture } from './chat-and-uploads'
 

@@ -4,8 +4,7 @@
 import { endpoint, isReply, type Backend, type EndpointContext } from '../endpoint'
 import { isRecord } from '../form'
 import { addDriverEvaluation, bookOf, isRefusal, orderById, ordersOfShipper, type Evaluation, type Order } from '../orders'
-import { accountOf } from './account'
-import { pageNumber, pageOf } from './cargo-lists'
+import { accountOf, pageNumber, pageOf } from './route-kit'
 
 const REFUSED = 400
 export const EVALUATION_PAGE = 10

@@ -6,9 +6,9 @@ import { isRecord } from '../form'
 import { personText } from '../input'
 import { isRefusal } from '../orders'
 import { ownUploadPaths } from '../uploads'
-import { accountOf, type Account } from './account'
+import { OWN_MB_ID } from './account'
 import { imageBase } from './app'
-import { pageNumber, pageOf } from './cargo-lists'
+import { accountOf, pageNumber, pageOf, type Account } from './route-kit'
 import { storePicture } from './chat-and-uploads'
 import { COMPLAINT_PICTURE_BYTES } from './complaints'
 
@@ -64,7 +64,7 @@ function subFeedback(ctx: EndpointContext<'required'>): EndpointReply {
 }
 
 function feedbackList(ctx: EndpointContext<'required'>): EndpointReply {
-  const account: Account | EndpointReply = ctx.text('mb_id') === '' ? accountOf(ctx) : accountOf(ctx, 'mb_id')
+  const account: Account | EndpointReply = ctx.text('mb_id') === '' ? accountOf(ctx) : accountOf(ctx, OWN_MB_ID)
   if (isReply(account)) return account
   const page = pageNumber(ctx.text('page'))
   if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)

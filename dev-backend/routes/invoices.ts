@@ -12,8 +12,7 @@ import { fenOf } from '../money'
 import { orderById, orderRow, ordersOfShipper, type Order } from '../orders'
 import type { BackendState } from '../state'
 import { dateTimeText } from '../time'
-import { pageNumber, pageOf } from './cargo-lists'
-import { tokenShipper } from './orders'
+import { pageNumber, pageOf, tokenShipper } from './route-kit'
 
 /** The least a request may invoice, in fen. */
 export const MIN_INVOICE_FEN = 10_000

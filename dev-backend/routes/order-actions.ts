@@ -9,8 +9,8 @@ import {
   bookOf, CANCEL_REASONS, cancelEntriesOf, cancelSecondsLeft, depositReturn, markDepositReturned,
   orderById, orderRow, ordersOfShipper, replacePhotos, type Order, type OrderPhoto,
 } from '../orders'
-import { pageNumber, pageOf } from './cargo-lists'
-import { moveAnswer, ORDER_NOT_FOUND, ownOrder, tokenShipper } from './orders'
+import { moveAnswer, ORDER_NOT_FOUND, ownOrder } from './orders'
+import { pageNumber, pageOf, refuseNotYours, tokenShipper } from './route-kit'
 
 /** Largest freight one payment may carry: 50000.00 yuan. */
 export const MAX_FREIGHT_FEN = 5_000_000
@@ -73,7 +73,7 @@ function orderCancel(ctx: EndpointContext<'required'>): EndpointReply {
 }
 
 function shipperEvaluation(ctx: EndpointContext<'required'>): EndpointReply {
-  if (ctx.text('mb_id') !== String(ctx.member.mb_id)) return ctx.refuse('无权评价该订单', 403)
+  if (ctx.text('mb_id') !== String(ctx.member.mb_id)) return refuseNotYours(ctx, '无权评价该订单')
   const order = ownOrder(ctx)
   if (isReply(order)) return order
   if (ctx.text('drc_id') !== String(order.drc_id)) return ctx.refuse('司机与订单不符')
@@ -89,7 +89,7 @@ function shipperEvaluation(ctx: EndpointContext<'required'>): EndpointReply {
 
 /** Freight to a driver (no `ord_id`), or an order's deposit back to its driver. */
 function balanceRefundDeposit(ctx: EndpointContext<'required'>): EndpointReply {
-  if (ctx.text('mb_shc_id') !== String(ctx.member.mb_id)) return ctx.refuse('无权操作该账户', 403)
+  if (ctx.text('mb_shc_id') !== String(ctx.member.mb_id)) return refuseNotYours(ctx)
   const shipper = tokenShipper(ctx)
   if (isReply(shipper)) return shipper
   // money text of two decimals at most: "0.005" or "1." is not rounded into an amount

@@ -9,8 +9,7 @@ import {
   addTrackPoint, applyMove, bookOf, isRefusal, orderById, orderRow, ordersOfShipper, replacePhotos, takeUp, type ComplaintStatus, type Move,
   type MoveDetails, type Order,
 } from '../orders'
-import type { ShipperProfile } from '../members'
-import { pageNumber, pageOf } from './cargo-lists'
+import { pageNumber, pageOf, tokenShipper, type OwnFields } from './route-kit'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 export const ORDER_NOT_YOURS = '无权查看该订单'
@@ -25,13 +24,6 @@ export const SELECTIONS: Record<string, (o: Order) => boolean> = {
   '5': (o) => o.ord_status === 5,
 }
 
-/** The token's shipper; a driver's or an unknown account is refused. */
-export function tokenShipper(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403)
-  return shipper
-}
-
 /** The order of a form field, when it is the token's shipper's. */
 export function ownOrder(ctx: EndpointContext<'required'>, field = 'ord_id'): Order | EndpointReply {
   const shipper = tokenShipper(ctx)
@@ -43,12 +35,7 @@ export function ownOrder(ctx: EndpointContext<'required'>, field = 'ord_id'): Or
 }
 
 /** A `shc_id` the form sends must be the token's shipper. */
-function namedShipper(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
-  const shipper = tokenShipper(ctx)
-  if (isReply(shipper)) return shipper
-  if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse(ORDER_NOT_YOURS, 403)
-  return shipper
-}
+const NAMED_SHIPPER: OwnFields = { shcField: 'shc_id', notYours: ORDER_NOT_YOURS }
 
 /** Moves the order by the table and answers the refusal, or success with `msg`. */
 export function moveAnswer(ctx: EndpointContext<'required'>, order: Order, move: Move, msg: string, details?: MoveDetails): EndpointReply {
@@ -75,7 +62,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'orderList', {
     auth: 'required',
     handler(ctx) {
-      const shipper = namedShipper(ctx)
+      const shipper = tokenShipper(ctx, NAMED_SHIPPER)
       if (isReply(shipper)) return shipper
       // own keys only: "toString" or "constructor" would find Object's own functions
       const key = ctx.text('ord_select')
@@ -91,7 +78,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'detailsOrder', {
     auth: 'required',
     handler(ctx) {
-      const shipper = namedShipper(ctx)
+      const shipper = tokenShipper(ctx, NAMED_SHIPPER)
       if (isReply(shipper)) return shipper
       const order = ownOrder(ctx)
       if (isReply(order)) return order

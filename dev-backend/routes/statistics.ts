@@ -4,7 +4,7 @@
 import { endpoint, isReply, type Backend } from '../endpoint'
 import { isCalendarDay } from '../input'
 import { dailyCounts, dayKey, daysBefore } from '../statistics'
-import { accountOf } from './account'
+import { accountOf } from './route-kit'
 
 const REFUSED = 400
 export const MAX_RANGE_DAYS = 31

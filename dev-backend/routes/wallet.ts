@@ -7,14 +7,14 @@ import { matchesIdNumberAsync } from '../account'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import { moneyText, personText } from '../input'
-import type { Member, ShipperProfile } from '../members'
+import type { Member } from '../members'
 import { fenOf, yuanNumber } from '../money'
 import { playFault } from '../test-logs'
 import {
   billRecord, hashPayPassword, matchesPayPassword, MAX_RECHARGE_FEN, PAY_PASSWORD, RECOVERY_GRANT_MS,
   WITHDRAWAL_GRANT_MS, type PayProvider, type RechargeOrder,
 } from '../wallet'
-import { pageNumber } from './cargo-lists'
+import { accountOf, pageNumber, refuseNotYours, type OwnFields } from './route-kit'
 
 const REFUSED = 400
 const LOCKED_MSG = '支付密码错误次数过多，请15分钟后再试'
@@ -26,21 +26,7 @@ const ORDER_NOT_FOUND = '订单不存在'
 const NAME = /^[\u4e00-\u9fa5]{2,4}$/
 const ALIPAY_ACCOUNT = /^(?:1[3-9]\d{9}|[A-Za-z0-9._-]*@[A-Za-z0-9.-]{1,10}\.[A-Za-z0-9]{1,20})$/
 
-interface Account {
-  member: Member
-  shipper: ShipperProfile
-}
-
-/** The token's shipper account; `field`, when given, must name it by `expected`. */
-function accountOf(ctx: EndpointContext<'required'>, named?: { field: string; value: (a: Account) => number }): Account | EndpointReply {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403, 403)
-  const account = { member: ctx.member, shipper }
-  if (named && ctx.text(named.field) !== String(named.value(account))) return ctx.refuse('无权操作该账户', 403, 403)
-  return account
-}
-
-const byMbId = { field: 'mb_id', value: (a: Account) => a.member.mb_id }
+const byMbId: OwnFields = { mbField: 'mb_id' }
 
 const refuse = (ctx: EndpointContext, msg: string): EndpointReply => ctx.refuse(msg, REFUSED, REFUSED)
 
@@ -266,7 +252,7 @@ export function register(backend: Backend): void {
       if (isReply(account)) return account
       const form = withdrawalForm(ctx.text('data'))
       if (!form) return refuse(ctx, '参数格式不正确')
-      if (form.mb_id !== String(account.member.mb_id)) return ctx.refuse('无权操作该账户', 403, 403)
+      if (form.mb_id !== String(account.member.mb_id)) return refuseNotYours(ctx)
       const wallet = state.wallet
       const mbId = account.member.mb_id
       if (!wallet.hasGrant(wallet.withdrawalGrants, mbId)) return refuse(ctx, '请先验证支付密码')
@@ -304,7 +290,7 @@ export function register(backend: Backend): void {
         })
       }
       // step 1: the name and number against the verified identity
-      if (ctx.text('drc_id') !== String(shipper.shc_id)) return ctx.refuse('无权操作该账户', 403, 403)
+      if (ctx.text('drc_id') !== String(shipper.shc_id)) return refuseNotYours(ctx)
       const entry = state.account.idNumbers.get(shipper.shc_id)
       if (member.auth_status !== 1 || !entry) return refuse(ctx, '请先完成实名认证')
       const name = ctx.text('name').trim()
