@@ -60,7 +60,7 @@ export interface EndpointContext<A extends Auth = Auth> {
   refuseText(msg: string, code?: number, status?: number): EndpointReply
 }
 
-export interface EndpointSpec<A extends Auth> {
+export interface EndpointDefinition<A extends Auth> {
   auth: A
   method?: 'POST' | 'GET'
   /** The endpoint answers with its JSON as a text body. */
@@ -319,9 +319,9 @@ function contextOf<A extends Auth>(backend: Backend, name: string, request: Fast
 }
 
 /** The area's handler; a throw is logged by its first frame and answered 500, never as a stack text. */
-async function runHandler<A extends Auth>(backend: Backend, name: string, spec: EndpointSpec<A>, ctx: EndpointContext<A>, asText: boolean): Promise<EndpointReply> {
+async function runHandler<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>, ctx: EndpointContext<A>, asText: boolean): Promise<EndpointReply> {
   try {
-    return await spec.handler(ctx)
+    return await definition.handler(ctx)
   } catch (err) {
     // the first frame of the stack says where; the line is cut like every other
     backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message).split('\n').slice(0, 2).join(' ') : String(err)}`)
@@ -330,9 +330,9 @@ async function runHandler<A extends Auth>(backend: Backend, name: string, spec: 
 }
 
 /** A creating endpoint acts once per `request_id` of an account (or a device before sign-in); a malformed one is refused. */
-function actOnce<A extends Auth>(backend: Backend, name: string, spec: EndpointSpec<A>, ctx: EndpointContext<A>, admitted: Admitted, act: () => Promise<EndpointReply>): Promise<EndpointReply> {
+function actOnce<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>, ctx: EndpointContext<A>, admitted: Admitted, act: () => Promise<EndpointReply>): Promise<EndpointReply> {
   const requestId = ctx.text('request_id')
-  if (!spec.once || requestId === '') return act()
+  if (!definition.once || requestId === '') return act()
   if (!REQUEST_ID.test(requestId)) return Promise.resolve(ctx.refuse('request_id 不正确'))
   const account = admitted.session ? `mb:${admitted.session.mb_id}` : `device:${admitted.check.uuid}`
   return backend.once.run(onceKey(account, name, requestId), act)
@@ -344,18 +344,18 @@ function dropAnswer(request: FastifyRequest, res: FastifyReply): void {
   request.raw.socket.destroy()
 }
 
-export function endpoint<A extends Auth>(backend: Backend, name: string, spec: EndpointSpec<A>): void {
+export function endpoint<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>): void {
   if (backend.routed.has(name)) throw new Error(`endpoint ${name} is routed twice`)
   backend.routed.add(name)
-  const asText = spec.text === true
+  const asText = definition.text === true
 
   backend.app.route({
-    method: spec.method ?? 'POST',
+    method: definition.method ?? 'POST',
     url: `/api/${name}`,
     // Headers only: a request without a valid signature or sign-in is answered before its body,
     // form or file is read, and the connection is closed rather than drained.
     onRequest: async (request, res) => {
-      const verdict = checkHeaders(backend, request, spec.auth)
+      const verdict = checkHeaders(backend, request, definition.auth)
       if ('admitted' in verdict) {
         admittedOf.set(request, verdict.admitted)
         return
@@ -365,7 +365,7 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
     handler: async (request, res) => {
       const admitted = admittedOf.get(request)
       if (!admitted) throw new Error('request reached its handler unchecked')
-      const { parsed, body, record } = await readBody(backend, name, request, admitted, spec.fileBytes ?? MAX_FILE_BYTES)
+      const { parsed, body, record } = await readBody(backend, name, request, admitted, definition.fileBytes ?? MAX_FILE_BYTES)
       const finish = finisher(backend, name, request, res, record, body, admitted.started)
 
       const fault = backend.faults.take(name)
@@ -380,7 +380,7 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, spec: E
       }
 
       const ctx = contextOf<A>(backend, name, request, admitted, body, asText)
-      const r = await actOnce(backend, name, spec, ctx, admitted, () => runHandler(backend, name, spec, ctx, asText))
+      const r = await actOnce(backend, name, definition, ctx, admitted, () => runHandler(backend, name, definition, ctx, asText))
       if (fault?.storeThenDrop) {
         dropAnswer(request, res)
         finish(null, true)
