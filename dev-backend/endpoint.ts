@@ -2,6 +2,7 @@
 import { STATUS_CODES } from 'node:http'
 import { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { REPLY_CODE } from './codes'
 import type { BackendConfig } from './config'
 import { fieldSummary, isFormBody, type Fields } from './form'
 import type { ApiReply, EndpointReply, UploadedFile } from './records'
@@ -78,8 +79,8 @@ export interface EndpointDefinition<A extends Auth> {
 /** A handler's early answer, told from the record it looked up. */
 export const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
-export const SIGNATURE_REFUSED: ApiReply = { code: 403, msg: '签名校验失败', data: '' }
-export const SIGN_IN_ENDED: ApiReply = { code: 416, msg: '登录已失效，请重新登录', data: '' }
+export const SIGNATURE_REFUSED: ApiReply = { code: REPLY_CODE.forbidden, msg: '签名校验失败', data: '' }
+export const SIGN_IN_ENDED: ApiReply = { code: REPLY_CODE.signInEnded, msg: '登录已失效，请重新登录', data: '' }
 
 /** Largest picture an upload may carry. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
@@ -130,8 +131,8 @@ async function parseBody(request: FastifyRequest, fileBytes: number): Promise<Pa
       // the part stopped where the limit was crossed (or the body broke off): what follows is not read
       const tooLarge = err instanceof UploadTooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
       const r = tooLarge
-        ? reply(413, 413, tooLargeText(fileBytes), '', false)
-        : reply(400, 400, '上传内容不正确', '', false)
+        ? reply(REPLY_CODE.tooLarge, REPLY_CODE.tooLarge, tooLargeText(fileBytes), '', false)
+        : reply(REPLY_CODE.refused, REPLY_CODE.refused, '上传内容不正确', '', false)
       return { ...r, close: true }
     }
     return { rawBody: null, fields, files }
@@ -139,10 +140,10 @@ async function parseBody(request: FastifyRequest, fileBytes: number): Promise<Pa
   const body = request.body
   if (body === undefined || body === null || body === '') return { rawBody: null, fields: Object.create(null) as Fields, files: [] }
   if (isFormBody(body)) {
-    if (body.tooLarge) return reply(413, 413, '请求内容过大', '', false)
+    if (body.tooLarge) return reply(REPLY_CODE.tooLarge, REPLY_CODE.tooLarge, '请求内容过大', '', false)
     return { rawBody: body.raw, fields: body.fields, files: [] }
   }
-  return reply(415, 415, '请求格式不正确', '', false)
+  return reply(REPLY_CODE.unsupported, REPLY_CODE.unsupported, '请求格式不正确', '', false)
 }
 
 /** How long a refused upload's connection stays open, unread, for its answer to be read. */
@@ -214,11 +215,11 @@ function checkHeaders(backend: Backend, request: FastifyRequest, auth: Auth): Ve
   const started = Date.now()
   const headers = headerSet(request)
   const check = verifySignature(headers, config, state.now(), requestWindow)
-  if (!check.ok) return { refusal: { status: 403, body: SIGNATURE_REFUSED, asText: false }, headers, signatureOk: false, started }
+  if (!check.ok) return { refusal: { status: SIGNATURE_REFUSED.code, body: SIGNATURE_REFUSED, asText: false }, headers, signatureOk: false, started }
   const token = headers.token ?? ''
   const session = token ? state.members.sessionFor(token) : undefined
   if ((token && !session) || (auth === 'required' && !session)) {
-    return { refusal: { status: 416, body: SIGN_IN_ENDED, asText: false }, headers, signatureOk: true, started }
+    return { refusal: { status: SIGN_IN_ENDED.code, body: SIGN_IN_ENDED, asText: false }, headers, signatureOk: true, started }
   }
   const member = session ? state.members.byId.get(session.mb_id) : undefined
   return { admitted: { check, token, session, member, headers, started } }
@@ -311,10 +312,10 @@ function contextOf<A extends Auth>(backend: Backend, name: string, request: Fast
     session: admitted.session ?? null,
     member: admitted.member ?? null,
     now: () => state.now(),
-    ok: (data: unknown = '', msg = '') => reply(200, 201, msg, data, asText),
-    refuse: (msg: string, code = 400, status = 200) => reply(status, code, msg, '', asText),
-    okText: (data: unknown = '', msg = '') => reply(200, 201, msg, data, true),
-    refuseText: (msg: string, code = 400, status = 200) => reply(status, code, msg, '', true),
+    ok: (data: unknown = '', msg = '') => reply(200, REPLY_CODE.ok, msg, data, asText),
+    refuse: (msg: string, code: number = REPLY_CODE.refused, status = 200) => reply(status, code, msg, '', asText),
+    okText: (data: unknown = '', msg = '') => reply(200, REPLY_CODE.ok, msg, data, true),
+    refuseText: (msg: string, code: number = REPLY_CODE.refused, status = 200) => reply(status, code, msg, '', true),
   } as EndpointContext<A>
 }
 
@@ -325,7 +326,7 @@ async function runHandler<A extends Auth>(backend: Backend, name: string, defini
   } catch (err) {
     // the first frame of the stack says where; the line is cut like every other
     backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message).split('\n').slice(0, 2).join(' ') : String(err)}`)
-    return reply(500, 500, '服务器内部错误', '', asText)
+    return reply(REPLY_CODE.serverError, REPLY_CODE.serverError, '服务器内部错误', '', asText)
   }
 }
 

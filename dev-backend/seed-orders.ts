@@ -4,6 +4,7 @@
 // track and photos. Older than all of them, the finished orders of the invoice screens: some still to
 // invoice (two pages of them with the three above), some held by earlier invoice requests, and one of
 // another shipper. Tests count from ORDER_SEED and look orders up by its names.
+import { CANCEL_STATUS, COMPLAINT_FILER, COMPLAINT_STATUS, DEAL_STATUS, EVALUATION_LEVEL, ORDER_STATUS, type EvaluationLevel } from './codes'
 import type { Id } from './area'
 import type {
   CancelEntry, CancelStatus, CargoSource, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Driver, Evaluation, Order,
@@ -91,6 +92,7 @@ const INVOICED_PLANS = new Set(INVOICE_PLANS.slice(0, INVOICED.length))
 const ALL_PLANS = [...INVOICE_PLANS, ...ORDER_PLANS]
 const ownPlans = ALL_PLANS.filter((s) => !s.foreign)
 const count = (test: (s: OrderPlan) => boolean) => ownPlans.filter(test).length
+const withStatus = (status: OrderStatus) => count((s) => s.status === status)
 
 /**
  * Older, closed complaints before each order's latest one (never its latest, so no order's state
@@ -111,7 +113,7 @@ const EARLIER_COMPLAINTS: readonly { order: 'finished' | 'complaintWaiting' | 'c
 ]
 
 /** The drivers' evaluations of the shipper, on the 23 oldest orders: 15 good, 5 middle, 3 bad. */
-const DRIVER_EVALUATIONS: readonly { level: 1 | 2 | 3; content: string }[] = [
+const DRIVER_EVALUATIONS: readonly { level: EvaluationLevel; content: string }[] = [
   { level: 3, content: '货主爽快,装货快,@+合作愉快' },
   { level: 3, content: '装货快,付款及时' },
   { level: 2, content: '等待时间长' },
@@ -136,6 +138,7 @@ const DRIVER_EVALUATIONS: readonly { level: 1 | 2 | 3; content: string }[] = [
   { level: 3, content: '<b>好</b>货主' },
   { level: 3, content: '装货快' },
 ]
+const ofLevel = (level: EvaluationLevel) => DRIVER_EVALUATIONS.filter((e) => e.level === level).length
 
 const firstOrderId = 8001
 const firstSourceId = CARGO_SEED.firstId + CARGO_SEED.history + CARGO_SEED.delivering
@@ -168,7 +171,7 @@ export const ORDER_SEED = {
   firstDealId: 9001,
   total: ownPlans.length,
   /** Orders per `ord_status`. */
-  byStatus: { 1: count((s) => s.status === 1), 2: count((s) => s.status === 2), 3: count((s) => s.status === 3), 4: count((s) => s.status === 4), 5: count((s) => s.status === 5) },
+  byStatus: { 1: withStatus(1), 2: withStatus(2), 3: withStatus(3), 4: withStatus(4), 5: withStatus(5) },
   /** Orders with a cancellation request (the 取消订单 list). */
   withCancellation: count((s) => s.cancel !== undefined),
   /** The shipper's past cargo sources the orders were taken up from (all within the last month, none within a day). */
@@ -183,7 +186,7 @@ export const ORDER_SEED = {
   >>,
   /** The invoice screens' orders: finished and free, finished and held by the seeded requests (oldest first), another shipper's. */
   invoice: {
-    free: [...idsOfPlans((s) => s.status === 1 && !s.foreign && !INVOICED_PLANS.has(s))],
+    free: [...idsOfPlans((s) => s.status === ORDER_STATUS.finished && !s.foreign && !INVOICED_PLANS.has(s))],
     held: idsOfPlans((s) => INVOICED_PLANS.has(s)),
     foreign: idsOfPlans((s) => s.foreign === true)[0],
     /** The three orders of 33.33 yuan. */
@@ -192,14 +195,14 @@ export const ORDER_SEED = {
   /** The pending cancellation was asked this long before the seed's time. */
   pendingCancelAgeMs: 30 * MINUTE,
   /** Complaints filed by the shipper (the 投诉 segment) and against the shipper (被投诉). */
-  complaintsFiled: count((s) => s.complaint !== undefined) + EARLIER_COMPLAINTS.filter((c) => c.oper === 2).length,
-  complaintsAgainst: EARLIER_COMPLAINTS.filter((c) => c.oper === 1).length,
+  complaintsFiled: count((s) => s.complaint !== undefined) + EARLIER_COMPLAINTS.filter((c) => c.oper === COMPLAINT_FILER.shipper).length,
+  complaintsAgainst: EARLIER_COMPLAINTS.filter((c) => c.oper === COMPLAINT_FILER.driver).length,
   /** The drivers' evaluations of the shipper by level. */
   driverEvaluations: {
     total: DRIVER_EVALUATIONS.length,
-    3: DRIVER_EVALUATIONS.filter((e) => e.level === 3).length,
-    2: DRIVER_EVALUATIONS.filter((e) => e.level === 2).length,
-    1: DRIVER_EVALUATIONS.filter((e) => e.level === 1).length,
+    3: ofLevel(EVALUATION_LEVEL.good),
+    2: ofLevel(EVALUATION_LEVEL.middle),
+    1: ofLevel(EVALUATION_LEVEL.bad),
   },
 } as const
 
@@ -265,7 +268,8 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
   /** Every seeded complaint got from 3 to its state step by step, 20 minutes apart. */
   const withProgress = (complaint: Complaint, filedAt: number) => {
     book.complaints.push(complaint)
-    const steps: ComplaintStatus[] = complaint.qoc_status === 1 ? [3, 2, 1] : complaint.qoc_status === 3 ? [3] : [3, complaint.qoc_status]
+    const { finished, handling, waiting } = COMPLAINT_STATUS
+    const steps: ComplaintStatus[] = complaint.qoc_status === finished ? [waiting, handling, finished] : complaint.qoc_status === waiting ? [waiting] : [waiting, complaint.qoc_status]
     steps.forEach((status, k) => {
       const step: ComplaintProgress = {
         qocp_id: ++progressId, qoc_id: complaint.qoc_id, qocp_status: status, qocp_content: PROGRESS_TEXT[status],
@@ -295,7 +299,7 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
     }
     const terms = termsOfSource(source)
     const deal: TransportAgreement = {
-      deal_id: dealId, ord_id: ordId, deal_status: 4, deal_type: null, deal_plateNum: driver.drc_plateNum,
+      deal_id: dealId, ord_id: ordId, deal_status: DEAL_STATUS.notInitiated, deal_type: null, deal_plateNum: driver.drc_plateNum,
       deal_latePayment: 1, deal_otherConditions: '', deal_date: '', deal_update: '', terms,
     }
     if (plan.deal) {
@@ -303,7 +307,7 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
       deal.deal_status = status
       deal.deal_type = side
       deal.deal_date = at(HOUR)
-      deal.deal_update = at(status === 2 ? HOUR : 2 * HOUR)
+      deal.deal_update = at(status === DEAL_STATUS.waiting ? HOUR : 2 * HOUR)
       deal.deal_latePayment = 3
       deal.deal_otherConditions = i % 2 ? '回单押金200元' : ''
       terms.cg_unload_date = `${dayText(orderedAt + 3 * DAY, now)},18:00`
@@ -315,16 +319,16 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
       qoc_id: ++cancelId, ord_id: ordId, qoc_type, qoc_status, qoc_date: dateTimeText(orderedAt + offset),
     })
     const reason = pick(CANCEL_REASONS, i)
-    if (plan.cancel === 3) {
+    if (plan.cancel === CANCEL_STATUS.waiting) {
       // an earlier request lapsed; the pending one gives another reason
       const askedAt = now - ORDER_SEED.pendingCancelAgeMs
-      book.cancelEntries.push(entry(3, 2 * HOUR, CANCEL_REASONS[1]), entry(4, 2 * HOUR + 120 * MINUTE, CANCEL_REASONS[1]))
-      book.cancelEntries.push({ qoc_id: ++cancelId, ord_id: ordId, qoc_type: CANCEL_REASONS[3], qoc_status: 3, qoc_date: dateTimeText(askedAt) })
+      book.cancelEntries.push(entry(CANCEL_STATUS.waiting, 2 * HOUR, CANCEL_REASONS[1]), entry(CANCEL_STATUS.lapsed, 2 * HOUR + 120 * MINUTE, CANCEL_REASONS[1]))
+      book.cancelEntries.push({ qoc_id: ++cancelId, ord_id: ordId, qoc_type: CANCEL_REASONS[3], qoc_status: CANCEL_STATUS.waiting, qoc_date: dateTimeText(askedAt) })
       order.cancel_requested_at = askedAt
-    } else if (plan.cancel === 4) {
-      book.cancelEntries.push(entry(3, HOUR, reason), entry(4, HOUR + 120 * MINUTE, reason))
+    } else if (plan.cancel === CANCEL_STATUS.lapsed) {
+      book.cancelEntries.push(entry(CANCEL_STATUS.waiting, HOUR, reason), entry(CANCEL_STATUS.lapsed, HOUR + 120 * MINUTE, reason))
     } else if (plan.cancel !== undefined) {
-      book.cancelEntries.push(entry(3, 2 * HOUR, reason), entry(plan.cancel, 2 * HOUR + 25 * MINUTE, reason))
+      book.cancelEntries.push(entry(CANCEL_STATUS.waiting, 2 * HOUR, reason), entry(plan.cancel, 2 * HOUR + 25 * MINUTE, reason))
     }
 
     if (plan.complaint !== undefined) {
@@ -333,13 +337,13 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
         const filedAt = orderedAt + k * 70 * MINUTE
         withProgress({
           qoc_id: ++earlierId, ord_id: ordId, qoc_status: c.status, qoc_type: pick(COMPLAINT_TYPES, i + k),
-          qoc_content: c.oper === 1 ? '货主临时变更装货地址' : '司机未按约定时间到达装货地', qoc_img_path: '["photo/loading.png"]',
+          qoc_content: c.oper === COMPLAINT_FILER.driver ? '货主临时变更装货地址' : '司机未按约定时间到达装货地', qoc_img_path: '["photo/loading.png"]',
           qoc_oper: c.oper, qoc_addDate: dateTimeText(filedAt),
         }, filedAt)
       })
       withProgress({
         qoc_id: ++complaintId, ord_id: ordId, qoc_status: plan.complaint, qoc_type: pick(COMPLAINT_TYPES, i),
-        qoc_content: '司机未按约定时间到达装货地', qoc_img_path: '["photo/loading.png"]', qoc_oper: 2, qoc_addDate: at(4 * HOUR),
+        qoc_content: '司机未按约定时间到达装货地', qoc_img_path: '["photo/loading.png"]', qoc_oper: COMPLAINT_FILER.shipper, qoc_addDate: at(4 * HOUR),
       }, orderedAt + 4 * HOUR)
     }
 
@@ -357,7 +361,7 @@ export function seedOrders(now: number, drivers: readonly Driver[]): OrderSeed {
       book.photos.push(...photos)
     }
 
-    if (plan.status === 1) {
+    if (plan.status === ORDER_STATUS.finished) {
       const evaluation: Evaluation = {
         evl_id: ++evaluationId, ord_id: ordId, mb_id: source.mb_id, drc_id: driver.drc_id, evl_side: 'shipper',
         evl_level: 3, evl_content: '车况好,安全送达,态度好', evl_date: at(3 * DAY),

@@ -1,6 +1,7 @@
 // Wallet: each member's balance in integer fen and the bills of every change to it, the recharge
 // orders waiting on their provider, the pay-password lock and the single-use grants that tie a
 // withdrawal to its password check and a recovery's steps to each other.
+import { BILL_PAYWAY, BILL_STATUS, BILL_TYPE } from './codes'
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { Ids, type Area, type Clock, type Id } from './area'
 import { HOUR, SEED } from './seed'
@@ -110,7 +111,7 @@ export class Wallet implements Area {
       const at = now - (SEED_BILLS.length - i) * 26 * HOUR
       this.addBill(SEED.verifiedShipper.mb_id, {
         bld_type: type, bld_status: status, bld_payway: payway, fen, bld_date: dateTimeText(at),
-        bld_trade_num: numbered ? `T${at}${i}` : null, bld_Business_num: numbered || type === 3 ? `S${at}${i}` : null,
+        bld_trade_num: numbered ? `T${at}${i}` : null, bld_Business_num: numbered || type === BILL_TYPE.recharge ? `S${at}${i}` : null,
       })
     })
   }
@@ -168,9 +169,9 @@ export class Wallet implements Area {
   /** The provider's notice: a pending order is credited (1) or failed (2) once; false when it was not pending. */
   closeRecharge(order: RechargeOrder, status: 1 | 2): boolean {
     const bill = this.billOf(order)
-    if (!bill || bill.bld_status !== 5) return false
+    if (!bill || bill.bld_status !== BILL_STATUS.unsettled) return false
     bill.bld_status = status
-    if (status === 1) {
+    if (status === BILL_STATUS.success) {
       bill.bld_trade_num = `${order.provider === 'wxpay' ? 'WX' : 'ALI'}${this.clock.now()}${bill.bld_id}`
       this.balances.set(order.mb_id, this.balanceOf(order.mb_id) + bill.fen)
     }
@@ -245,7 +246,7 @@ export function billRecord(bill: Bill): Record<string, unknown> {
     bld_type: bill.bld_type,
     bld_status: bill.bld_status,
     bld_payway: bill.bld_payway,
-    bld_money: bill.bld_payway === 3 ? fen : yuanText(fen),
+    bld_money: bill.bld_payway === BILL_PAYWAY.wxpay ? fen : yuanText(fen),
     bld_date: bill.bld_date,
     bld_trade_num: bill.bld_trade_num,
     bld_Business_num: bill.bld_Business_num,

@@ -1,6 +1,7 @@
 // The cargo tab's three lists, deleting a source or a common source, and the drivers who viewed a
 // source. Lists answer pages of 10, newest first, and "" past the end. Every list and action is the
 // signed-in shipper's own: the ids in the form must name the token's account and its sources.
+import { REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { Id } from '../area'
 import type { CargoSource } from '../cargo'
@@ -34,7 +35,7 @@ function sourceNamed(ctx: EndpointContext<'required'>, raw: string): Result<Carg
   if (isReply(shipper)) return shipper
   const source = /^\d{1,15}$/.test(raw) ? ctx.state.cargo.sources.get(Number(raw)) : undefined
   // another shipper's source is answered as a missing one, so ids cannot be probed
-  if (!source || source.shc_id !== shipper.shc_id) return ctx.refuse(NOT_FOUND, 404)
+  if (!source || source.shc_id !== shipper.shc_id) return ctx.refuse(NOT_FOUND, REPLY_CODE.notFound)
   return source
 }
 
@@ -145,7 +146,7 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const source = sourceNamed(ctx, ctx.text('cg_id'))
       if (isReply(source)) return source
-      if (source.cg_state === 'deleted') return ctx.refuse(NOT_FOUND, 404)
+      if (source.cg_state === 'deleted') return ctx.refuse(NOT_FOUND, REPLY_CODE.notFound)
       if (source.cg_state !== 'delivering') return ctx.refuse('货源已被接单，不能删除')
       source.cg_state = 'deleted'
       return ctx.ok('', '删除成功')
@@ -157,7 +158,7 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const source = sourceNamed(ctx, ctx.text('cg_id'))
       if (isReply(source)) return source
-      if (!source.cg_commonly) return ctx.refuse('该货源不在常发货源中', 404)
+      if (!source.cg_commonly) return ctx.refuse('该货源不在常发货源中', REPLY_CODE.notFound)
       source.cg_commonly = false
       return ctx.ok('', '删除成功')
     },

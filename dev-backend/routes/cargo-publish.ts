@@ -1,6 +1,7 @@
 // Publishing and editing cargo sources: the truck dictionaries, the new source with its pickup code,
 // the edit, the record read back into the form, the detail, and keeping a source as a common one.
 // Every source is the signed-in shipper's own: the ids in the form must match the token's account.
+import { AUTH_STATUS, REPLY_CODE } from '../codes'
 import { randomInt } from 'node:crypto'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { Id } from '../area'
@@ -170,9 +171,9 @@ function owner(ctx: EndpointContext<'required'>, withMember: boolean): ShipperPr
 function ownSource(ctx: EndpointContext<'required'>, shcId: Id): CargoSource | EndpointReply {
   const raw = ctx.text('cg_id')
   const source = /^\d+$/.test(raw) ? ctx.state.cargo.sources.get(Number(raw)) : undefined
-  if (!source || (source.cg_state === 'deleted' && !source.cg_commonly)) return ctx.refuse(NOT_FOUND, 404)
+  if (!source || (source.cg_state === 'deleted' && !source.cg_commonly)) return ctx.refuse(NOT_FOUND, REPLY_CODE.notFound)
   // another shipper's source is answered as a missing one, so ids cannot be probed
-  if (source.shc_id !== shcId) return ctx.refuse(NOT_FOUND, 404)
+  if (source.shc_id !== shcId) return ctx.refuse(NOT_FOUND, REPLY_CODE.notFound)
   return source
 }
 
@@ -250,7 +251,7 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const shipper = owner(ctx, true)
       if (isReply(shipper)) return shipper
-      if (ctx.member.auth_status !== 1) return ctx.refuse('身份未认证，请先认证身份', 403)
+      if (ctx.member.auth_status !== AUTH_STATUS.verified) return ctx.refuse('身份未认证，请先认证身份', REPLY_CODE.forbidden)
       const checked = checkFields(ctx, ctx.state)
       if (!checked.ok) return ctx.refuse(checked.msg)
       const lng = coordinate(ctx.text('cg_longitude'), 180)

@@ -1,5 +1,6 @@
 // The messages area: the dialog list, one page of a chat, marking read, blocking and the chat picture
 // upload. The shipper is the token's account; another account's dialog and a missing one get one 404.
+import { DIALOG_STATUS, DIALOG_TYPE, REPLY_CODE, SIDE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { ChatDialog, ChatMessage } from '../chat'
 import type { ShipperProfile } from '../members'
@@ -15,7 +16,7 @@ type Ctx = EndpointContext<'required'>
 function ownDialog(ctx: Ctx, shipper: ShipperProfile, text: string, chatOnly: boolean): ChatDialog | EndpointReply {
   const id = idOf(text)
   const dialog = id === null ? undefined : ctx.state.chat.dialogs.get(id)
-  if (!dialog || dialog.shc_id !== shipper.shc_id || (chatOnly && dialog.qdm_type !== 4)) return ctx.refuse(NO_DIALOG, 404)
+  if (!dialog || dialog.shc_id !== shipper.shc_id || (chatOnly && dialog.qdm_type !== DIALOG_TYPE.chat)) return ctx.refuse(NO_DIALOG, REPLY_CODE.notFound)
   return dialog
 }
 
@@ -28,7 +29,7 @@ function shownMessages(ctx: Ctx, dialog: ChatDialog): ChatMessage[] {
 
 /** Messages from the other side the shipper has not read. */
 function unread(messages: readonly ChatMessage[]): ChatMessage[] {
-  return messages.filter((m) => m.qmd_send_type === 1 && !m.read)
+  return messages.filter((m) => m.qmd_send_type === SIDE.driver && !m.read)
 }
 
 /** Seeded pictures are relative paths: they go out with the image base the app reaches us by; an address with a scheme goes out as stored. */
@@ -132,12 +133,12 @@ export function register(backend: Backend): void {
 
   // a block by the driver (2) stays his: the shipper's own is 1, and only that one is lifted
   onOwnChat(backend, 'shieldUserMessage', (ctx, dialog) => {
-    if (dialog.qdm_dialog_status === 3) dialog.qdm_dialog_status = 1
+    if (dialog.qdm_dialog_status === DIALOG_STATUS.open) dialog.qdm_dialog_status = DIALOG_STATUS.blockedByShipper
     return ctx.ok('', '屏蔽成功')
   })
 
   onOwnChat(backend, 'backUserMessage', (ctx, dialog) => {
-    if (dialog.qdm_dialog_status === 2) return ctx.refuse('对方已屏蔽，无法取消屏蔽')
+    if (dialog.qdm_dialog_status === DIALOG_STATUS.blockedByDriver) return ctx.refuse('对方已屏蔽，无法取消屏蔽')
     dialog.qdm_dialog_status = 3
     return ctx.ok('', '取消屏蔽成功')
   })

@@ -1,6 +1,7 @@
 // What the shipper does with one order beyond the lists: its track, its photos, the search, the
 // cancellation request and its progress, the evaluation of the driver, and paying the driver (freight,
 // or the deposit back). Every order is the token's shipper's; order state moves only through orders.ts.
+import { REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import { moneyText, personText } from '../input'
@@ -57,7 +58,7 @@ function orderUpImageOk(ctx: EndpointContext<'required'>): EndpointReply {
   const id = typeof body.ord_id === 'number' || typeof body.ord_id === 'string' ? String(body.ord_id) : ''
   const order = /^\d{1,15}$/.test(id) ? orderById(ctx.state, Number(id)) : undefined
   // another shipper's order reads as a missing one
-  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, 404)
+  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, REPLY_CODE.notFound)
   const photos = photoSet(ctx, order, body.imgs)
   if (typeof photos === 'string') return ctx.refuse(photos)
   replacePhotos(ctx.state, order, photos)
@@ -96,7 +97,7 @@ function balanceRefundDeposit(ctx: EndpointContext<'required'>): EndpointReply {
   const fen = moneyText(ctx.text('money')) === null ? null : fenOf(ctx.text('money'))
   if (fen === null || fen <= 0) return ctx.refuse(BAD_AMOUNT)
   const driver = /^\d{1,15}$/.test(ctx.text('drc_id')) ? ctx.state.members.drivers.get(Number(ctx.text('drc_id'))) : undefined
-  if (!driver) return ctx.refuse('司机不存在', 404)
+  if (!driver) return ctx.refuse('司机不存在', REPLY_CODE.notFound)
   let order: Order | null = null
   if (ctx.text('ord_id') !== '') {
     const own = ownOrder(ctx)

@@ -1,6 +1,7 @@
 // The orders tab's lists, one order, and the receipt confirmation; in test mode, the driver's side of an
 // order (take up, load, agreement steps, cancellation answers, complaints, track points). Orders are the
 // token's shipper's: another shipper's order and an unknown one get the same 404, so ids cannot be probed.
+import { COMPLAINT_FILER, ORDER_STATUS, REPLY_CODE, SIDE } from '../codes'
 import type { FastifyReply } from 'fastify'
 import { agreementRecord, dealStep, readInitiation, type Initiation } from '../agreements'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
@@ -18,10 +19,10 @@ export const ORDER_NOT_YOURS = '无权查看该订单'
 /** What each `ord_select` of the orders tab holds. */
 export const SELECTIONS: Record<string, (o: Order) => boolean> = {
   '1': () => true,
-  '2': (o) => o.ord_status === 3,
-  '3': (o) => o.ord_status === 2,
+  '2': (o) => o.ord_status === ORDER_STATUS.inTransit,
+  '3': (o) => o.ord_status === ORDER_STATUS.toConfirm,
   '4': (o) => o.ord_cancel_status !== null,
-  '5': (o) => o.ord_status === 5,
+  '5': (o) => o.ord_status === ORDER_STATUS.toEvaluate,
 }
 
 /** The order of a form field, when it is the token's shipper's. */
@@ -30,7 +31,7 @@ export function ownOrder(ctx: EndpointContext<'required'>, field = 'ord_id'): Or
   if (isReply(shipper)) return shipper
   const raw = ctx.text(field)
   const order = /^\d{1,15}$/.test(raw) ? orderById(ctx.state, Number(raw)) : undefined
-  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, 404)
+  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, REPLY_CODE.notFound)
   return order
 }
 
@@ -149,7 +150,7 @@ function registerDriverControls(backend: Backend): void {
       if (isRefusal(read)) return bad(res, read.refused)
       initiation = read
     }
-    const moved = dealStep(state, order, step, 1, initiation)
+    const moved = dealStep(state, order, step, SIDE.driver, initiation)
     if (isRefusal(moved)) return res.code(409).send({ msg: moved.refused })
     return orderRow(state, order)
   })
@@ -169,7 +170,7 @@ function registerDriverControls(backend: Backend): void {
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
     let move: Move
     const details: MoveDetails = { progress: text(body.qocp_content) }
-    if (body.qoc_oper === 1 && body.qoc_status === undefined) {
+    if (body.qoc_oper === COMPLAINT_FILER.driver && body.qoc_status === undefined) {
       move = { kind: 'complain' }
       details.complaint = { qoc_oper: 1, qoc_type: text(body.qoc_type) ?? '其他', qoc_content: text(body.qoc_content) ?? '货主临时变更装货地址' }
     } else {

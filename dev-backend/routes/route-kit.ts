@@ -1,4 +1,5 @@
 // What every area's routes share: the token's shipper, and the page of a list.
+import { REPLY_CODE } from '../codes'
 import { isReply, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { Member, ShipperProfile } from '../members'
 
@@ -26,7 +27,7 @@ export interface OwnFields {
  */
 export function tokenShipper(ctx: EndpointContext<'required'>, own: OwnFields = {}): ShipperProfile | EndpointReply {
   const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403)
+  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', REPLY_CODE.forbidden)
   const names = (sent: unknown, id: number): boolean => String(sent ?? '') === String(id)
   if (own.shcField !== undefined && !names(ctx.text(own.shcField), shipper.shc_id)) return refuseNotYours(ctx, own.notYours)
   if ('shcId' in own && !names(own.shcId, shipper.shc_id)) return refuseNotYours(ctx, own.notYours)
@@ -42,7 +43,7 @@ export function accountOf(ctx: EndpointContext<'required'>, own: OwnFields = {})
 
 /** A field that names another account than the token's. */
 export function refuseNotYours(ctx: EndpointContext, msg = '无权操作该账户'): EndpointReply {
-  return ctx.refuse(msg, 403)
+  return ctx.refuse(msg, REPLY_CODE.forbidden)
 }
 
 /** A `page` field: a whole number from 1, or null. */

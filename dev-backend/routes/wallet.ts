@@ -2,6 +2,7 @@
 // password (creation, change, check, recovery) and withdrawals. Everything is the token's account: a
 // form `mb_id`, `mb_shc_id` or recovery's `drc_id` naming another is refused. Refusals come at HTTP 400
 // with their `msg`; success is code 201.
+import { AUTH_STATUS, BILL_STATUS, PAY_PASSWORD_STATUS, REPLY_CODE } from '../codes'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { matchesIdNumberAsync } from '../account'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
@@ -16,7 +17,7 @@ import {
 } from '../wallet'
 import { accountOf, pageNumber, refuseNotYours, type OwnFields } from './route-kit'
 
-const REFUSED = 400
+const REFUSED = REPLY_CODE.refused
 const LOCKED_MSG = '支付密码错误次数过多，请15分钟后再试'
 const WRONG_PASSWORD = '支付密码错误'
 const NO_PASSWORD = '请先设置支付密码'
@@ -52,7 +53,7 @@ function oneAtATime<T>(ctx: EndpointContext, mbId: number, work: () => Promise<T
 async function checkPassword(ctx: EndpointContext<'required'>, member: Member, password: string): Promise<EndpointReply | null> {
   const wallet = ctx.state.wallet
   if (wallet.isLocked(member.mb_id)) return refuse(ctx, LOCKED_MSG)
-  if (member.mb_pay_status !== 1 || !member.pay_password_hash) return refuse(ctx, NO_PASSWORD)
+  if (member.mb_pay_status !== PAY_PASSWORD_STATUS.set || !member.pay_password_hash) return refuse(ctx, NO_PASSWORD)
   if (PAY_PASSWORD.test(password) && (await matchesPayPassword(member.pay_password_hash, password))) {
     wallet.rightPassword(member.mb_id)
     return null
@@ -186,7 +187,7 @@ export function register(backend: Backend): void {
       const order = state.wallet.recharges.get(ctx.text('bld_Business_num'))
       const bill = order && order.mb_id === account.member.mb_id ? state.wallet.billOf(order) : undefined
       // another account's order reads as a missing one
-      if (!bill) return { status: 200, body: { code: 404, msg: ORDER_NOT_FOUND, data: 0 }, asText: false }
+      if (!bill) return { status: 200, body: { code: REPLY_CODE.notFound, msg: ORDER_NOT_FOUND, data: 0 }, asText: false }
       return ctx.ok(billRecord(bill))
     },
   })
@@ -201,7 +202,7 @@ export function register(backend: Backend): void {
       if (!PAY_PASSWORD.test(password)) return refuse(ctx, '支付密码为6位的数字')
       const { member } = account
       return oneAtATime(ctx, member.mb_id, async () => {
-        if (member.mb_pay_status === 1) return refuse(ctx, '支付密码已设置')
+        if (member.mb_pay_status === PAY_PASSWORD_STATUS.set) return refuse(ctx, '支付密码已设置')
         await setPassword(member, password)
         return ctx.ok('', '设置成功')
       })
@@ -292,7 +293,7 @@ export function register(backend: Backend): void {
       // step 1: the name and number against the verified identity
       if (ctx.text('drc_id') !== String(shipper.shc_id)) return refuseNotYours(ctx)
       const entry = state.account.idNumbers.get(shipper.shc_id)
-      if (member.auth_status !== 1 || !entry) return refuse(ctx, '请先完成实名认证')
+      if (member.auth_status !== AUTH_STATUS.verified || !entry) return refuse(ctx, '请先完成实名认证')
       const name = ctx.text('name').trim()
       const number = ctx.text('idcard').trim()
       const same = name !== '' && name === shipper.shc_name && /^[0-9]{17}[0-9Xx]$/.test(number) && (await matchesIdNumberAsync(entry, number))
@@ -336,21 +337,21 @@ export function register(backend: Backend): void {
       const found = sandboxOrder(backend, request.body)
       if (!found) return res.code(400).send({ code: 400, msg: ORDER_NOT_FOUND, data: '' })
       const { status, msg } = act(found.order)
-      return res.code(status).send({ code: status === 200 ? 201 : status, msg, data: '' })
+      return res.code(status).send({ code: status === 200 ? REPLY_CODE.ok : status, msg, data: '' })
     })
 
   sandbox('/pay/sandbox/settle', (order) => {
     const bill = state.wallet.billOf(order)
-    if (bill?.bld_status === 1) return { status: 200, msg: '已支付' }
-    if (bill?.bld_status !== 5) return { status: 409, msg: '订单已关闭' }
+    if (bill?.bld_status === BILL_STATUS.success) return { status: 200, msg: '已支付' }
+    if (bill?.bld_status !== BILL_STATUS.unsettled) return { status: 409, msg: '订单已关闭' }
     // held: the provider took the money, its notice to the server comes later (/__test/pay)
-    if (!state.wallet.holdSettles) state.wallet.closeRecharge(order, 1)
+    if (!state.wallet.holdSettles) state.wallet.closeRecharge(order, BILL_STATUS.success)
     return { status: 200, msg: '支付成功' }
   })
 
   sandbox('/pay/sandbox/cancel', (order) => {
     const bill = state.wallet.billOf(order)
-    if (bill?.bld_status === 5) state.wallet.closeRecharge(order, 2)
+    if (bill?.bld_status === BILL_STATUS.unsettled) state.wallet.closeRecharge(order, BILL_STATUS.failed)
     return { status: 200, msg: '已取消' }
   })
 
@@ -395,7 +396,7 @@ export function register(backend: Backend): void {
     if (body.status !== 1 && body.status !== 2) return res.code(400).send({ msg: 'status must be 1 or 2' })
     const member = memberOf(body.phone)
     if (!member) return res.code(404).send({ msg: '没有该手机号的账号' })
-    const pending = [...state.wallet.recharges.entries()].reverse().find(([, o]) => o.mb_id === member.mb_id && state.wallet.billOf(o)?.bld_status === 5)
+    const pending = [...state.wallet.recharges.entries()].reverse().find(([, o]) => o.mb_id === member.mb_id && state.wallet.billOf(o)?.bld_status === BILL_STATUS.unsettled)
     if (!pending) return res.code(409).send({ msg: '没有待支付的充值' })
     state.wallet.closeRecharge(pending[1], body.status)
     return { bld_Business_num: pending[0], bld_status: body.status, balance: state.wallet.balanceOf(member.mb_id) }
