@@ -356,8 +356,8 @@ describe('fault injection', () => {
     [{ status: 500 }, 500, { code: 500 }],
     [{ code: 300, msg: '繁忙' }, 200, { code: 300, msg: '繁忙', data: '' }],
     [{ status: 416, msg: '登录已失效，请重新登录' }, 416, { code: 416, msg: '登录已失效，请重新登录' }],
-  ])('%j answers HTTP %i with %j, once', async (spec, status, body) => {
-    await fault(spec)
+  ])('%j answers HTTP %i with %j, once', async (injected, status, body) => {
+    await fault(injected)
     const hit = await server.api('imageUrl')
     expect(hit.status).toBe(status)
     expect(hit.body).toMatchObject(body)

@@ -1,5 +1,6 @@
 // Test control of the chat: a driver's message sent down the hub's own road or found already stored, a
 // driver's block, and a gap in which the socket server refuses connections. Registered only in test mode.
+import { DIALOG_STATUS, DIALOG_TYPE } from './codes'
 import type { FastifyInstance } from 'fastify'
 import type { ChatMessage } from './chat'
 import type { SocketHub } from './socket'
@@ -16,7 +17,7 @@ export function registerChatTestControl(app: FastifyInstance, deps: { state: Bac
   const chatOf = (body: unknown) => {
     const id = isRecord(body) ? Number(body.qdm_id) : NaN
     const dialog = Number.isInteger(id) ? state.chat.dialogs.get(id) : undefined
-    return dialog && dialog.qdm_type === 4 && dialog.drc_mb_id !== null ? dialog : undefined
+    return dialog && dialog.qdm_type === DIALOG_TYPE.chat && dialog.drc_mb_id !== null ? dialog : undefined
   }
 
   /** {qdm_id, message_type, content} as the dialog's driver: answers {qmd_id}, or {qmd_id: "", msg} when refused. */
@@ -71,7 +72,7 @@ export function registerChatTestControl(app: FastifyInstance, deps: { state: Bac
     if (!dialog) return reply.code(404).send({ msg: 'no such chat' })
     const blocked = !isRecord(request.body) || request.body.blocked !== false
     if (blocked) dialog.qdm_dialog_status = 2
-    else if (dialog.qdm_dialog_status === 2) dialog.qdm_dialog_status = 3
+    else if (dialog.qdm_dialog_status === DIALOG_STATUS.blockedByDriver) dialog.qdm_dialog_status = DIALOG_STATUS.open
     return { qdm_dialog_status: dialog.qdm_dialog_status }
   })
 

@@ -1,4 +1,5 @@
 // Chat and dialogs: the shipper's dialogs (notice channels and chats with drivers) and their messages.
+import { DIALOG_STATUS, DIALOG_TYPE, SIDE } from './codes'
 import { Ids, type Area, type Clock, type Id } from './area'
 import { HOUR, SEED } from './seed'
 import { dateTimeText } from './time'
@@ -137,12 +138,12 @@ function seedChat(now: number) {
   const { mb_id: shipperMb, shc_id } = SEED.verifiedShipper
   const [first, second] = [SEED.drivers[0].mb_id, SEED.drivers[1].mb_id]
   const chat = (qdm_id: Id, drc_id: Id, drc_mb_id: Id, hoursAgo: number): ChatDialog => ({
-    qdm_id, qdm_type: 4, shc_id, shc_mb_id: shipperMb, drc_id, drc_mb_id, qdm_dialog_status: 3, qdm_addDate: date(hoursAgo),
+    qdm_id, qdm_type: DIALOG_TYPE.chat, shc_id, shc_mb_id: shipperMb, drc_id, drc_mb_id, qdm_dialog_status: DIALOG_STATUS.open, qdm_addDate: date(hoursAgo),
   })
   const dialogs: ChatDialog[] = [
     chat(CHAT_SEED.chatDialogId, SEED.drivers[0].drc_id, first, 30),
     ...CHAT_SEED.noticeDialogIds.map((qdm_id, i): ChatDialog => ({
-      qdm_id, qdm_type: (i + 1) as 1 | 2 | 3, shc_id, shc_mb_id: shipperMb, drc_id: null, drc_mb_id: null, qdm_dialog_status: 3, qdm_addDate: date(24 * 30),
+      qdm_id, qdm_type: (i + 1) as 1 | 2 | 3, shc_id, shc_mb_id: shipperMb, drc_id: null, drc_mb_id: null, qdm_dialog_status: DIALOG_STATUS.open, qdm_addDate: date(24 * 30),
     })),
     chat(CHAT_SEED.secondChatDialogId, SEED.drivers[1].drc_id, second, 5),
   ]
@@ -150,9 +151,9 @@ function seedChat(now: number) {
   let id = 6000
   const messages: ChatMessage[] = []
   const add = (qdm_id: Id, side: 1 | 2, driverMb: Id, content: MessageContent, hoursAgo: number, read: boolean) => {
-    const from = side === 1 ? driverMb : shipperMb
+    const from = side === SIDE.driver ? driverMb : shipperMb
     messages.push({
-      qmd_id: ++id, qdm_id, qmd_send_type: side, send_user_id: from, accept_user_id: side === 1 ? shipperMb : driverMb,
+      qmd_id: ++id, qdm_id, qmd_send_type: side, send_user_id: from, accept_user_id: side === SIDE.driver ? shipperMb : driverMb,
       qmd_send_data: { ...content }, send_date: date(hoursAgo), qmd_addDate: date(hoursAgo), read, recalled: false,
     })
   }

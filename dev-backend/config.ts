@@ -43,8 +43,8 @@ export function parseEnvFile(text: string): Record<string, string> {
 }
 
 /** "a,b" is the offset function p => a*p + b, as the app reads it. */
-function linear(spec: string | undefined, name: string): (p: number) => number {
-  const parts = (spec ?? '').split(',').map((s) => Number(s.trim()))
+function linear(setting: string | undefined, name: string): (p: number) => number {
+  const parts = (setting ?? '').split(',').map((s) => Number(s.trim()))
   if (parts.length !== 2 || !parts.every(Number.isInteger)) {
     throw new Error(`${name} must be "a,b" (the offset a*p+b)`)
   }

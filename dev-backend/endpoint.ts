@@ -2,6 +2,7 @@
 import { STATUS_CODES } from 'node:http'
 import { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { REPLY_CODE } from './codes'
 import type { BackendConfig } from './config'
 import { fieldSummary, isFormBody, type Fields } from './form'
 import type { ApiReply, EndpointReply, UploadedFile } from './records'
@@ -60,7 +61,7 @@ export interface EndpointContext<A extends Auth = Auth> {
   refuseText(msg: string, code?: number, status?: number): EndpointReply
 }
 
-export interface EndpointSpec<A extends Auth> {
+export interface EndpointDefinition<A extends Auth> {
   auth: A
   method?: 'POST' | 'GET'
   /** The endpoint answers with its JSON as a text body. */
@@ -78,8 +79,8 @@ export interface EndpointSpec<A extends Auth> {
 /** A handler's early answer, told from the record it looked up. */
 export const isReply = (v: unknown): v is EndpointReply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v
 
-export const SIGNATURE_REFUSED: ApiReply = { code: 403, msg: '签名校验失败', data: '' }
-export const SIGN_IN_ENDED: ApiReply = { code: 416, msg: '登录已失效，请重新登录', data: '' }
+export const SIGNATURE_REFUSED: ApiReply = { code: REPLY_CODE.forbidden, msg: '签名校验失败', data: '' }
+export const SIGN_IN_ENDED: ApiReply = { code: REPLY_CODE.signInEnded, msg: '登录已失效，请重新登录', data: '' }
 
 /** Largest picture an upload may carry. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
@@ -130,8 +131,8 @@ async function parseBody(request: FastifyRequest, fileBytes: number): Promise<Pa
       // the part stopped where the limit was crossed (or the body broke off): what follows is not read
       const tooLarge = err instanceof UploadTooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
       const r = tooLarge
-        ? reply(413, 413, tooLargeText(fileBytes), '', false)
-        : reply(400, 400, '上传内容不正确', '', false)
+        ? reply(REPLY_CODE.tooLarge, REPLY_CODE.tooLarge, tooLargeText(fileBytes), '', false)
+        : reply(REPLY_CODE.refused, REPLY_CODE.refused, '上传内容不正确', '', false)
       return { ...r, close: true }
     }
     return { rawBody: null, fields, files }
@@ -139,10 +140,10 @@ async function parseBody(request: FastifyRequest, fileBytes: number): Promise<Pa
   const body = request.body
   if (body === undefined || body === null || body === '') return { rawBody: null, fields: Object.create(null) as Fields, files: [] }
   if (isFormBody(body)) {
-    if (body.tooLarge) return reply(413, 413, '请求内容过大', '', false)
+    if (body.tooLarge) return reply(REPLY_CODE.tooLarge, REPLY_CODE.tooLarge, '请求内容过大', '', false)
     return { rawBody: body.raw, fields: body.fields, files: [] }
   }
-  return reply(415, 415, '请求格式不正确', '', false)
+  return reply(REPLY_CODE.unsupported, REPLY_CODE.unsupported, '请求格式不正确', '', false)
 }
 
 /** How long a refused upload's connection stays open, unread, for its answer to be read. */
@@ -205,141 +206,184 @@ function bodyLine(fields: Fields, files: UploadedFile[]): string {
   return fieldSummary(fields, files.map((f) => ({ field: f.field, size: f.data.length })))
 }
 
-export function endpoint<A extends Auth>(backend: Backend, name: string, spec: EndpointSpec<A>): void {
-  const { app, state, config } = backend
+/** What the signed headers decided: the request admitted, or its refusal before the body is read. */
+type Verdict = { admitted: Admitted } | { refusal: EndpointReply; headers: Record<string, string | undefined>; signatureOk: boolean; started: number }
+
+/** The signature, then the token: an empty token is refused only where the endpoint requires a sign-in. */
+function checkHeaders(backend: Backend, request: FastifyRequest, auth: Auth): Verdict {
+  const { state, config } = backend
+  const started = Date.now()
+  const headers = headerSet(request)
+  const check = verifySignature(headers, config, state.now(), requestWindow)
+  if (!check.ok) return { refusal: { status: SIGNATURE_REFUSED.code, body: SIGNATURE_REFUSED, asText: false }, headers, signatureOk: false, started }
+  const token = headers.token ?? ''
+  const session = token ? state.members.sessionFor(token) : undefined
+  if ((token && !session) || (auth === 'required' && !session)) {
+    return { refusal: { status: SIGN_IN_ENDED.code, body: SIGN_IN_ENDED, asText: false }, headers, signatureOk: true, started }
+  }
+  const member = session ? state.members.byId.get(session.mb_id) : undefined
+  return { admitted: { check, token, session, member, headers, started } }
+}
+
+/** Logs and answers a request refused on its headers; its connection is closed rather than drained. */
+async function refuseOnHeaders(backend: Backend, name: string, request: FastifyRequest, res: FastifyReply, verdict: Exclude<Verdict, { admitted: Admitted }>): Promise<FastifyReply> {
+  const { refusal, headers, signatureOk, started } = verdict
+  const length = Number(header(request, 'content-length'))
+  backend.requests.add({
+    at: backend.state.now(),
+    endpoint: name,
+    method: request.method,
+    contentType: header(request, 'content-type') ?? '',
+    rawBody: null,
+    fields: Object.create(null) as Fields,
+    files: [],
+    size: Number.isFinite(length) ? length : null,
+    headers,
+    signatureOk,
+    status: refusal.status,
+  })
+  res.header('connection', 'close')
+  await send(res, refusal)
+  backend.log?.(`${request.method} /api/${name} ${refusal.status} code=${refusal.body.code} ${Date.now() - started}ms refused before the body`)
+  return res
+}
+
+/** The body read (or the refusal it got while streaming), and the request log's entry with what was read. */
+async function readBody(backend: Backend, name: string, request: FastifyRequest, admitted: Admitted, fileBytes: number) {
+  const parsed = await parseBody(request, fileBytes)
+  const body: ParsedBody = isReply(parsed) ? { rawBody: null, fields: Object.create(null) as Fields, files: [] } : parsed
+  const record = backend.requests.add({
+    at: backend.state.now(),
+    endpoint: name,
+    method: request.method,
+    contentType: header(request, 'content-type') ?? '',
+    rawBody: body.rawBody,
+    fields: body.fields,
+    files: body.files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
+    size: null,
+    headers: admitted.headers,
+    signatureOk: true,
+    status: null,
+  })
+  return { parsed, body, record }
+}
+
+/**
+ * The request's end in the log: its status and its console line. `null`: a fault answered (its status is
+ * the reply's own, or none when it dropped the connection).
+ */
+function finisher(backend: Backend, name: string, request: FastifyRequest, res: FastifyReply, record: RequestRecord, body: ParsedBody, started: number) {
+  return (r: EndpointReply | null, dropped = false): void => {
+    record.status = r ? r.status : dropped ? null : res.statusCode
+    backend.log?.(
+      `${request.method} /api/${name} ${record.status ?? 'dropped'}${r ? ` code=${r.body.code}` : ''} ` +
+        `${Date.now() - started}ms ${bodyLine(body.fields, body.files)}`,
+    )
+  }
+}
+
+/** Answers a body refused while it streamed; an injected request (in-process tests) has no connection to close. */
+async function answerBodyRefusal(request: FastifyRequest, res: FastifyReply, refusal: EndpointReply, record: RequestRecord): Promise<void> {
+  if (refusal.close && request.raw.socket instanceof Socket) answerAndClose(request, res, refusal, record)
+  else await send(res, refusal)
+}
+
+/** What the handler is handed: the admitted sign-in, the fields and files, and its answer makers. */
+function contextOf<A extends Auth>(backend: Backend, name: string, request: FastifyRequest, admitted: Admitted, body: ParsedBody, asText: boolean): EndpointContext<A> {
+  const { state } = backend
+  return {
+    endpoint: name,
+    request,
+    backend,
+    state,
+    fields: body.fields,
+    text: (n: string) => {
+      const v = body.fields[n]
+      return typeof v === 'string' ? v : ''
+    },
+    list: (n: string) => {
+      const v = body.fields[n]
+      return Array.isArray(v) ? v : []
+    },
+    files: body.files,
+    file: (field: string) => body.files.find((f) => f.field === field),
+    uuid: admitted.check.uuid,
+    token: admitted.token,
+    session: admitted.session ?? null,
+    member: admitted.member ?? null,
+    now: () => state.now(),
+    ok: (data: unknown = '', msg = '') => reply(200, REPLY_CODE.ok, msg, data, asText),
+    refuse: (msg: string, code: number = REPLY_CODE.refused, status = 200) => reply(status, code, msg, '', asText),
+    okText: (data: unknown = '', msg = '') => reply(200, REPLY_CODE.ok, msg, data, true),
+    refuseText: (msg: string, code: number = REPLY_CODE.refused, status = 200) => reply(status, code, msg, '', true),
+  } as EndpointContext<A>
+}
+
+/** The area's handler; a throw is logged by its first frame and answered 500, never as a stack text. */
+async function runHandler<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>, ctx: EndpointContext<A>, asText: boolean): Promise<EndpointReply> {
+  try {
+    return await definition.handler(ctx)
+  } catch (err) {
+    // the first frame of the stack says where; the line is cut like every other
+    backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message).split('\n').slice(0, 2).join(' ') : String(err)}`)
+    return reply(REPLY_CODE.serverError, REPLY_CODE.serverError, '服务器内部错误', '', asText)
+  }
+}
+
+/** A creating endpoint acts once per `request_id` of an account (or a device before sign-in); a malformed one is refused. */
+function actOnce<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>, ctx: EndpointContext<A>, admitted: Admitted, act: () => Promise<EndpointReply>): Promise<EndpointReply> {
+  const requestId = ctx.text('request_id')
+  if (!definition.once || requestId === '') return act()
+  if (!REQUEST_ID.test(requestId)) return Promise.resolve(ctx.refuse('request_id 不正确'))
+  const account = admitted.session ? `mb:${admitted.session.mb_id}` : `device:${admitted.check.uuid}`
+  return backend.once.run(onceKey(account, name, requestId), act)
+}
+
+/** The work is done and kept; only the answer is lost on the way. */
+function dropAnswer(request: FastifyRequest, res: FastifyReply): void {
+  res.hijack()
+  request.raw.socket.destroy()
+}
+
+export function endpoint<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>): void {
   if (backend.routed.has(name)) throw new Error(`endpoint ${name} is routed twice`)
   backend.routed.add(name)
-  const asText = spec.text === true
+  const asText = definition.text === true
 
-  app.route({
-    method: spec.method ?? 'POST',
+  backend.app.route({
+    method: definition.method ?? 'POST',
     url: `/api/${name}`,
     // Headers only: a request without a valid signature or sign-in is answered before its body,
     // form or file is read, and the connection is closed rather than drained.
     onRequest: async (request, res) => {
-      const started = Date.now()
-      const headers = headerSet(request)
-      const check = verifySignature(headers, config, state.now(), requestWindow)
-      const token = headers.token ?? ''
-      const session = check.ok && token ? state.members.sessionFor(token) : undefined
-      const member = session ? state.members.byId.get(session.mb_id) : undefined
-      let refusal: EndpointReply | null = null
-      if (!check.ok) refusal = { status: 403, body: SIGNATURE_REFUSED, asText: false }
-      else if ((token && !session) || (spec.auth === 'required' && !session)) refusal = { status: 416, body: SIGN_IN_ENDED, asText: false }
-      if (!refusal && check.ok) {
-        admittedOf.set(request, { check, token, session, member, headers, started })
+      const verdict = checkHeaders(backend, request, definition.auth)
+      if ('admitted' in verdict) {
+        admittedOf.set(request, verdict.admitted)
         return
       }
-      const length = Number(header(request, 'content-length'))
-      backend.requests.add({
-        at: state.now(),
-        endpoint: name,
-        method: request.method,
-        contentType: header(request, 'content-type') ?? '',
-        rawBody: null,
-        fields: Object.create(null) as Fields,
-        files: [],
-        size: Number.isFinite(length) ? length : null,
-        headers,
-        signatureOk: check.ok,
-        status: refusal!.status,
-      })
-      res.header('connection', 'close')
-      await send(res, refusal!)
-      backend.log?.(`${request.method} /api/${name} ${refusal!.status} code=${refusal!.body.code} ${Date.now() - started}ms refused before the body`)
-      return res
+      return refuseOnHeaders(backend, name, request, res, verdict)
     },
     handler: async (request, res) => {
       const admitted = admittedOf.get(request)
       if (!admitted) throw new Error('request reached its handler unchecked')
-      const { check, token, session, member, headers, started } = admitted
-      const parsed = await parseBody(request, spec.fileBytes ?? MAX_FILE_BYTES)
-      const body: ParsedBody = 'status' in parsed ? { rawBody: null, fields: Object.create(null) as Fields, files: [] } : parsed
-      const record = backend.requests.add({
-        at: state.now(),
-        endpoint: name,
-        method: request.method,
-        contentType: header(request, 'content-type') ?? '',
-        rawBody: body.rawBody,
-        fields: body.fields,
-        files: body.files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
-        size: null,
-        headers,
-        signatureOk: true,
-        status: null,
-      })
-
-      /** `null`: a fault answered (its status is the reply's own, or none when it dropped the connection). */
-      const finish = (r: EndpointReply | null, dropped = false) => {
-        record.status = r ? r.status : dropped ? null : res.statusCode
-        backend.log?.(
-          `${request.method} /api/${name} ${record.status ?? 'dropped'}${r ? ` code=${r.body.code}` : ''} ` +
-            `${Date.now() - started}ms ${bodyLine(body.fields, body.files)}`,
-        )
-      }
+      const { parsed, body, record } = await readBody(backend, name, request, admitted, definition.fileBytes ?? MAX_FILE_BYTES)
+      const finish = finisher(backend, name, request, res, record, body, admitted.started)
 
       const fault = backend.faults.take(name)
       if (fault && !fault.storeThenDrop && (await playFault(fault, request, res))) {
         finish(null, fault.drop === true)
         return res
       }
-      if ('status' in parsed) {
-        // an injected request (in-process tests) has no connection to close
-        if (parsed.close && request.raw.socket instanceof Socket) answerAndClose(request, res, parsed, record)
-        else await send(res, parsed)
+      if (isReply(parsed)) {
+        await answerBodyRefusal(request, res, parsed, record)
         finish(parsed)
         return res
       }
 
-      const one = (n: string): string => {
-        const v = body.fields[n]
-        return typeof v === 'string' ? v : ''
-      }
-      const ctx = {
-        endpoint: name,
-        request,
-        backend,
-        state,
-        fields: body.fields,
-        text: one,
-        list: (n: string) => {
-          const v = body.fields[n]
-          return Array.isArray(v) ? v : []
-        },
-        files: body.files,
-        file: (field: string) => body.files.find((f) => f.field === field),
-        uuid: check.uuid,
-        token,
-        session: session ?? null,
-        member: member ?? null,
-        now: () => state.now(),
-        ok: (data: unknown = '', msg = '') => reply(200, 201, msg, data, asText),
-        refuse: (msg: string, code = 400, status = 200) => reply(status, code, msg, '', asText),
-        okText: (data: unknown = '', msg = '') => reply(200, 201, msg, data, true),
-        refuseText: (msg: string, code = 400, status = 200) => reply(status, code, msg, '', true),
-      } as EndpointContext<A>
-
-      const act = async (): Promise<EndpointReply> => {
-        try {
-          return await spec.handler(ctx)
-        } catch (err) {
-          // the first frame of the stack says where; the line is cut like every other
-          backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message).split('\n').slice(0, 2).join(' ') : String(err)}`)
-          return reply(500, 500, '服务器内部错误', '', asText)
-        }
-      }
-      let r: EndpointReply
-      const requestId = one('request_id')
-      if (spec.once && requestId !== '' && !REQUEST_ID.test(requestId)) r = ctx.refuse('request_id 不正确')
-      else if (spec.once && requestId !== '') {
-        const account = session ? `mb:${session.mb_id}` : `device:${check.uuid}`
-        r = await backend.once.run(onceKey(account, name, requestId), act)
-      } else r = await act()
-
+      const ctx = contextOf<A>(backend, name, request, admitted, body, asText)
+      const r = await actOnce(backend, name, definition, ctx, admitted, () => runHandler(backend, name, definition, ctx, asText))
       if (fault?.storeThenDrop) {
-        // the work is done and kept; only the answer is lost on the way
-        res.hijack()
-        request.raw.socket.destroy()
+        dropAnswer(request, res)
         finish(null, true)
         return res
       }

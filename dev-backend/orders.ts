@@ -3,6 +3,7 @@
 // every endpoint that answers order rows builds them with `orderRow`.
 import { Ids, type Area, type Clock, type Id } from './area'
 import type { Cargo } from './cargo'
+import { CANCEL_STATUS, COMPLAINT_FILER, COMPLAINT_STATUS, DEAL_STATUS, ORDER_STATUS } from './codes'
 import type { Members } from './members'
 import { fenOf, yuanNumber, yuanOf, yuanText } from './money'
 import type {
@@ -92,9 +93,9 @@ export interface Refusal {
 
 export const isRefusal = (v: unknown): v is Refusal => typeof v === 'object' && v !== null && 'refused' in v
 
-export const complaintOpen = (s: ComplaintStatus | null): boolean => s === 2 || s === 3
+export const complaintOpen = (s: ComplaintStatus | null): boolean => s === COMPLAINT_STATUS.handling || s === COMPLAINT_STATUS.waiting
 
-const inProgress = (s: OrderStatus): boolean => s === 2 || s === 3
+const inProgress = (s: OrderStatus): boolean => s === ORDER_STATUS.toConfirm || s === ORDER_STATUS.inTransit
 
 export const REFUSED = {
   notLoadable: '订单当前状态不能装货',
@@ -119,45 +120,45 @@ const no = (refused: string): Refusal => ({ refused })
 export function transition(c: OrderCodes, move: Move): OrderCodes | Refusal {
   switch (move.kind) {
     case 'load':
-      return c.ord_status === 2 ? { ...c, ord_status: 3 } : no(REFUSED.notLoadable)
+      return c.ord_status === ORDER_STATUS.toConfirm ? { ...c, ord_status: ORDER_STATUS.inTransit } : no(REFUSED.notLoadable)
     case 'receipt':
       if (!inProgress(c.ord_status)) return no(REFUSED.notReceivable)
       if (complaintOpen(c.qoc_status)) return no(REFUSED.complaint)
-      if (c.ord_cancel_status === 3 || c.ord_cancel_status === 1) return no(REFUSED.cancelPending)
-      return { ...c, ord_status: 5 }
+      if (c.ord_cancel_status === CANCEL_STATUS.waiting || c.ord_cancel_status === CANCEL_STATUS.cancelled) return no(REFUSED.cancelPending)
+      return { ...c, ord_status: ORDER_STATUS.toEvaluate }
     case 'evaluate':
-      return c.ord_status === 5 ? { ...c, ord_status: 1 } : no(REFUSED.notEvaluable)
+      return c.ord_status === ORDER_STATUS.toEvaluate ? { ...c, ord_status: ORDER_STATUS.finished } : no(REFUSED.notEvaluable)
     case 'cancel':
       if (!inProgress(c.ord_status)) return no(REFUSED.notCancellable)
       if (complaintOpen(c.qoc_status)) return no(REFUSED.complaint)
-      if (c.ord_cancel_status === 3) return no(REFUSED.cancelPending)
-      if (c.ord_cancel_status === 1) return no(REFUSED.notCancellable)
-      return { ...c, ord_cancel_status: 3 }
+      if (c.ord_cancel_status === CANCEL_STATUS.waiting) return no(REFUSED.cancelPending)
+      if (c.ord_cancel_status === CANCEL_STATUS.cancelled) return no(REFUSED.notCancellable)
+      return { ...c, ord_cancel_status: CANCEL_STATUS.waiting }
     case 'cancel-answer':
-      if (c.ord_cancel_status !== 3) return no(REFUSED.noPendingCancel)
-      if (move.answer === 'agree') return { ...c, ord_cancel_status: 1, ord_status: 4 }
-      return { ...c, ord_cancel_status: move.answer === 'refuse' ? 2 : 4 }
+      if (c.ord_cancel_status !== CANCEL_STATUS.waiting) return no(REFUSED.noPendingCancel)
+      if (move.answer === 'agree') return { ...c, ord_cancel_status: CANCEL_STATUS.cancelled, ord_status: ORDER_STATUS.cancelled }
+      return { ...c, ord_cancel_status: move.answer === 'refuse' ? CANCEL_STATUS.refused : CANCEL_STATUS.lapsed }
     case 'deal': {
       if (!inProgress(c.ord_status)) return no(REFUSED.notDealable)
       if (complaintOpen(c.qoc_status)) return no(REFUSED.complaint)
-      if (c.ord_cancel_status === 3) return no(REFUSED.cancelPending)
+      if (c.ord_cancel_status === CANCEL_STATUS.waiting) return no(REFUSED.cancelPending)
       if (move.step === 'initiate') {
-        if (c.deal_status === 1) return no(REFUSED.dealSigned)
-        if (c.deal_status === 2) return no(REFUSED.dealStarted)
-        return { ...c, deal_status: 2, deal_type: move.side }
+        if (c.deal_status === DEAL_STATUS.signed) return no(REFUSED.dealSigned)
+        if (c.deal_status === DEAL_STATUS.waiting) return no(REFUSED.dealStarted)
+        return { ...c, deal_status: DEAL_STATUS.waiting, deal_type: move.side }
       }
-      if (c.deal_status !== 2) return no(c.deal_status === 1 ? REFUSED.dealSigned : REFUSED.dealNotWaiting)
+      if (c.deal_status !== DEAL_STATUS.waiting) return no(c.deal_status === DEAL_STATUS.signed ? REFUSED.dealSigned : REFUSED.dealNotWaiting)
       if (c.deal_type === move.side) return no(REFUSED.ownStep)
-      return { ...c, deal_status: move.step === 'sign' ? 1 : 3, deal_type: move.side }
+      return { ...c, deal_status: move.step === 'sign' ? DEAL_STATUS.signed : DEAL_STATUS.refused, deal_type: move.side }
     }
     case 'complaint':
       return { ...c, qoc_status: move.qoc_status }
     case 'complain':
       if (complaintOpen(c.qoc_status)) return no(REFUSED.complaintOpen)
-      if (c.ord_cancel_status === 3) return no(REFUSED.cancelPending)
-      return { ...c, qoc_status: 3 }
+      if (c.ord_cancel_status === CANCEL_STATUS.waiting) return no(REFUSED.cancelPending)
+      return { ...c, qoc_status: COMPLAINT_STATUS.waiting }
     case 'complaint-withdraw':
-      return complaintOpen(c.qoc_status) ? { ...c, qoc_status: 4 } : no(REFUSED.complaintClosed)
+      return complaintOpen(c.qoc_status) ? { ...c, qoc_status: COMPLAINT_STATUS.withdrawn } : no(REFUSED.complaintClosed)
   }
 }
 
@@ -192,7 +193,7 @@ export function codesOf(book: OrderBook, order: Order): OrderCodes {
 
 /** A pending request past its time lapses on the first read after it; its entry carries the lapse time. */
 function settle(state: OrderWorld, order: Order): void {
-  if (order.ord_cancel_status !== 3 || order.cancel_requested_at === null) return
+  if (order.ord_cancel_status !== CANCEL_STATUS.waiting || order.cancel_requested_at === null) return
   const due = order.cancel_requested_at + CANCEL_LAPSE_MS
   if (state.now() >= due) applyCodes(state, order, { kind: 'cancel-answer', answer: 'lapse' }, due)
 }
@@ -218,7 +219,7 @@ export function ordersOfShipper(state: OrderWorld, shcId: Id, test: (o: Order) =
 /** Seconds left before the pending request lapses; 0 unless one is pending. */
 export function cancelSecondsLeft(state: OrderWorld, order: Order): number {
   settle(state, order)
-  if (order.ord_cancel_status !== 3 || order.cancel_requested_at === null) return 0
+  if (order.ord_cancel_status !== CANCEL_STATUS.waiting || order.cancel_requested_at === null) return 0
   return Math.max(0, Math.ceil((order.cancel_requested_at + CANCEL_LAPSE_MS - state.now()) / 1000))
 }
 
@@ -263,10 +264,10 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
   switch (move.kind) {
     case 'cancel':
       order.cancel_requested_at = at
-      book.cancelEntries.push({ qoc_id: bookOf(state).nextId('cancel'), ord_id: order.ord_id, qoc_type: details.qoc_type ?? '', qoc_status: 3, qoc_date: date })
+      book.cancelEntries.push({ qoc_id: bookOf(state).nextId('cancel'), ord_id: order.ord_id, qoc_type: details.qoc_type ?? '', qoc_status: CANCEL_STATUS.waiting, qoc_date: date })
       break
     case 'cancel-answer': {
-      const request = cancelEntriesOf(book, order.ord_id).filter((e) => e.qoc_status === 3).pop()
+      const request = cancelEntriesOf(book, order.ord_id).filter((e) => e.qoc_status === CANCEL_STATUS.waiting).pop()
       order.cancel_requested_at = null
       book.cancelEntries.push({
         qoc_id: bookOf(state).nextId('cancel'), ord_id: order.ord_id, qoc_type: request?.qoc_type ?? '',
@@ -296,12 +297,12 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
       } else {
         const filed: Complaint = {
           qoc_id: bookOf(state).nextId('complaint'), ord_id: order.ord_id, qoc_status: status, qoc_type: '其他',
-          qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: date, ...details.complaint,
+          qoc_content: '', qoc_img_path: '[]', qoc_oper: COMPLAINT_FILER.shipper, qoc_addDate: date, ...details.complaint,
         }
         book.complaints.push(filed)
         // a complaint set straight to a later state still shows how it got there
-        addProgress(state, { ...filed, qoc_status: 3 }, date, filed.qoc_status === 3 ? details.progress : undefined)
-        if (filed.qoc_status !== 3) addProgress(state, filed, date, details.progress)
+        addProgress(state, { ...filed, qoc_status: COMPLAINT_STATUS.waiting }, date, filed.qoc_status === COMPLAINT_STATUS.waiting ? details.progress : undefined)
+        if (filed.qoc_status !== COMPLAINT_STATUS.waiting) addProgress(state, filed, date, details.progress)
       }
       break
     }
@@ -340,11 +341,11 @@ export function takeUp(state: OrderWorld, cgId: Id, drcId: Id): { order: Order; 
   const fen = (text: string | null) => (text ? (fenOf(text) ?? 0) : 0)
   const order: Order = {
     ord_id: ordId, ord_no: orderNumber(ordId, at), cg_id: source.cg_id, shc_id: source.shc_id, drc_id: driver.drc_id,
-    ord_status: 2, ord_cancel_status: null, deposit_fen: fen(source.cg_deposit), carriage_fen: fen(source.cg_money),
+    ord_status: ORDER_STATUS.toConfirm, ord_cancel_status: null, deposit_fen: fen(source.cg_deposit), carriage_fen: fen(source.cg_money),
     ord_date: dateTimeText(at), cancel_requested_at: null, deal_id: dealId, deposit_returned: false,
   }
   const deal: TransportAgreement = {
-    deal_id: dealId, ord_id: ordId, deal_status: 4, deal_type: null, deal_plateNum: driver.drc_plateNum,
+    deal_id: dealId, ord_id: ordId, deal_status: DEAL_STATUS.notInitiated, deal_type: null, deal_plateNum: driver.drc_plateNum,
     deal_latePayment: 1, deal_otherConditions: '', deal_date: '', deal_update: '', terms: termsOfSource(source),
   }
   source.cg_state = 'history'

@@ -1,6 +1,7 @@
 // The records the areas keep and the seeds build, and the answer shapes the endpoints share. Nothing here
 // imports an area, so routes, areas and seeds all import it one way.
 import type { Id } from './area'
+import type { CancelStatus, ComplaintFiler, ComplaintStatus, DealStatus, OrderStatus, Side } from './codes'
 import { dateTimeText } from './time'
 
 export interface ApiReply {
@@ -89,16 +90,7 @@ export interface BrowseRecord {
   cb_date: string
 }
 
-/** 1 finished, 2 waiting for confirmation, 3 in transit, 4 cancelled, 5 waiting for the shipper's evaluation. */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5
-/** 1 cancelled, 2 refused by the driver, 3 waiting for the driver, 4 lapsed. */
-export type CancelStatus = 1 | 2 | 3 | 4
-/** 1 signed, 2 waiting for the other side, 3 refused, 4 not initiated. */
-export type DealStatus = 1 | 2 | 3 | 4
-/** The side a step came from: 1 driver, 2 shipper. */
-export type Side = 1 | 2
-/** 1 finished, 2 being handled, 3 waiting to be accepted, 4 withdrawn. */
-export type ComplaintStatus = 1 | 2 | 3 | 4
+export type { CancelStatus, ComplaintStatus, DealStatus, OrderStatus, Side } from './codes'
 
 /** A pending cancellation request lapses this long after it was made. */
 export const CANCEL_LAPSE_MS = 120 * 60 * 1000
@@ -178,8 +170,8 @@ export interface Complaint {
   qoc_content: string
   /** JSON text of picture paths. */
   qoc_img_path: string
-  /** 2 filed by the shipper, 1 filed against the shipper. */
-  qoc_oper: 1 | 2
+  /** Filed by the shipper, or by the driver against the shipper. */
+  qoc_oper: ComplaintFiler
   qoc_addDate: string
 }
 

@@ -1,5 +1,6 @@
 // A creating request is applied once: a repeated `request_id` of the same account and endpoint is
 // answered with the first answer instead of acting again (a lost reply makes clients send it again).
+import { REPLY_CODE } from './codes'
 import type { EndpointReply } from './records'
 
 /** What a client may send as `request_id`. */
@@ -31,7 +32,7 @@ export class RequestOnce {
     this.kept.set(key, { at: now, reply })
     reply.then(
       (r) => {
-        if (r.body.code !== 201 && this.kept.get(key)?.reply === reply) this.kept.delete(key)
+        if (r.body.code !== REPLY_CODE.ok && this.kept.get(key)?.reply === reply) this.kept.delete(key)
       },
       () => {
         if (this.kept.get(key)?.reply === reply) this.kept.delete(key)

@@ -1,5 +1,6 @@
 // The app socket: plain ws on its own port. A browser cannot set headers, so the signed set and the
 // token arrive as query parameters. Frames are JSON text {type, data}.
+import { DIALOG_STATUS, DIALOG_TYPE } from './codes'
 import type { IncomingMessage } from 'node:http'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { BackendConfig } from './config'
@@ -225,8 +226,8 @@ export class SocketHub {
     const qdmId = idOf(data.qdm_id)
     const dialog = qdmId === null ? undefined : this.state.chat.dialogs.get(qdmId)
     if (!dialog || (dialog.shc_mb_id !== sender && dialog.drc_mb_id !== sender)) return refused('会话不存在')
-    if (dialog.qdm_type !== 4 || dialog.drc_mb_id === null) return refused('会话不存在')
-    if (dialog.qdm_dialog_status !== 3) return refused(BLOCKED)
+    if (dialog.qdm_type !== DIALOG_TYPE.chat || dialog.drc_mb_id === null) return refused('会话不存在')
+    if (dialog.qdm_dialog_status !== DIALOG_STATUS.open) return refused(BLOCKED)
     const senderIsShipper = dialog.shc_mb_id === sender
     const receiver = senderIsShipper ? dialog.drc_mb_id : dialog.shc_mb_id
     if (idOf(data.accept_user_id) !== receiver) return refused(SEND_FAILED)

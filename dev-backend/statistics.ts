@@ -1,6 +1,7 @@
 // Daily counts of published sources and concluded orders per shipper. The live records answer for the
 // days they cover; days before them (beyond what the seed keeps as records) come from an archive of
 // daily totals, seeded for 60 days back with gaps.
+import { ORDER_STATUS } from './codes'
 import type { Area, Clock, Id } from './area'
 import type { Cargo } from './cargo'
 import type { Orders } from './orders'
@@ -74,6 +75,6 @@ export function dailyCounts(state: StatisticsWorld, shcId: Id): Map<string, DayC
     entry.order_count += c.order_count
   }
   for (const source of state.cargo.sources.values()) if (source.shc_id === shcId) at(source.cg_date.slice(0, 10)).cg_count++
-  for (const order of state.orders.byId.values()) if (order.shc_id === shcId && order.ord_status !== 4) at(order.ord_date.slice(0, 10)).order_count++
+  for (const order of state.orders.byId.values()) if (order.shc_id === shcId && order.ord_status !== ORDER_STATUS.cancelled) at(order.ord_date.slice(0, 10)).order_count++
   return days
 }

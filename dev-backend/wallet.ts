@@ -1,6 +1,7 @@
 // Wallet: each member's balance in integer fen and the bills of every change to it, the recharge
 // orders waiting on their provider, the pay-password lock and the single-use grants that tie a
 // withdrawal to its password check and a recovery's steps to each other.
+import { BILL_PAYWAY, BILL_STATUS, BILL_TYPE } from './codes'
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { Ids, type Area, type Clock, type Id } from './area'
 import { HOUR, SEED } from './seed'
@@ -115,7 +116,7 @@ export class Wallet implements Area {
       const at = now - (SEED_BILLS.length - i) * 26 * HOUR
       this.addBill(SEED.verifiedShipper.mb_id, {
         bld_type: type, bld_status: status, bld_payway: payway, fen, bld_date: dateTimeText(at),
-        bld_trade_num: numbered ? `T${at}${i}` : null, bld_Business_num: numbered || type === 3 ? `S${at}${i}` : null,
+        bld_trade_num: numbered ? `T${at}${i}` : null, bld_Business_num: numbered || type === BILL_TYPE.recharge ? `S${at}${i}` : null,
       })
     })
   }
@@ -176,9 +177,9 @@ export class Wallet implements Area {
    */
   closeRecharge(order: RechargeOrder, status: 1 | 2): boolean {
     const bill = this.billOf(order)
-    if (!bill || bill.bld_status !== 5 || (status === 2 && order.paid)) return false
+    if (!bill || bill.bld_status !== BILL_STATUS.unsettled || (status === BILL_STATUS.failed && order.paid)) return false
     bill.bld_status = status
-    if (status === 1) {
+    if (status === BILL_STATUS.success) {
       order.paid = true
       bill.bld_trade_num = `${order.provider === 'wxpay' ? 'WX' : 'ALI'}${this.clock.now()}${bill.bld_id}`
       this.balances.set(order.mb_id, this.balanceOf(order.mb_id) + bill.fen)
@@ -189,17 +190,17 @@ export class Wallet implements Area {
   /** The payment sheet's settle: the provider takes the money once; its notice credits it now unless held. */
   settleRecharge(order: RechargeOrder): SettleOutcome {
     const status = this.billOf(order)?.bld_status
-    if (status === 1 || (status === 5 && order.paid)) return 'again'
-    if (status !== 5) return 'closed'
+    if (status === BILL_STATUS.success || (status === BILL_STATUS.unsettled && order.paid)) return 'again'
+    if (status !== BILL_STATUS.unsettled) return 'closed'
     order.paid = true
-    if (!this.holdSettles) this.closeRecharge(order, 1)
+    if (!this.holdSettles) this.closeRecharge(order, BILL_STATUS.success)
     return 'paid'
   }
 
   /** The payment sheet's cancel: an unpaid order fails (again, harmlessly); false for a paid one, left as it is. */
   cancelRecharge(order: RechargeOrder): boolean {
     if (order.paid) return false
-    this.closeRecharge(order, 2)
+    this.closeRecharge(order, BILL_STATUS.failed)
     return true
   }
 
@@ -271,7 +272,7 @@ export function billRecord(bill: Bill): Record<string, unknown> {
     bld_type: bill.bld_type,
     bld_status: bill.bld_status,
     bld_payway: bill.bld_payway,
-    bld_money: bill.bld_payway === 3 ? fen : yuanText(fen),
+    bld_money: bill.bld_payway === BILL_PAYWAY.wxpay ? fen : yuanText(fen),
     bld_date: bill.bld_date,
     bld_trade_num: bill.bld_trade_num,
     bld_Business_num: bill.bld_Business_num,

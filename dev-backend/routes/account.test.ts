@@ -58,20 +58,21 @@ describe('the account is the token’s', () => {
     ['myList', { mb_id: 1002 }, 'verified'],
     ['idCardAuth', { mb_id: 1001, idname: '张三', idcard: ID_B }, 'unverified'],
     ['editCompanyInfo', { mb_id: 1001 }, 'unverified'],
-  ] as const)('%s with another account’s mb_id is refused with 403', async (endpoint, fields, who) => {
+  ] as const)('%s with another account’s mb_id is refused with code 403', async (endpoint, fields, who) => {
     const res = await call(endpoint, fields, tokens[who])
-    expect(res.status).toBe(403)
+    expect(res.status).toBe(200)
     expect(res.reply).toMatchObject({ code: 403, data: '' })
   })
 
   it('editMyHead with another account’s mb_id changes nothing', async () => {
     const res = await call('editMyHead', { mb_id: 1001 }, tokens.unverified, { field: 'mb_head', data: PNG })
-    expect(res.status).toBe(403)
+    expect([res.status, res.reply.code]).toEqual([200, 403])
     expect(backend.state.members.byId.get(1001)?.mb_head).toBe('head/1001.png')
   })
 
   it('a driver account is refused', async () => {
-    expect((await call('myList', { mb_id: 3001 }, tokens.driver)).status).toBe(403)
+    const res = await call('myList', { mb_id: 3001 }, tokens.driver)
+    expect([res.status, res.reply.code]).toEqual([200, 403])
   })
 })
 

@@ -1,35 +1,27 @@
 // The account centre: profile, identity verification, company information, avatar, driver
 // introduction, mobile-number change and account cancellation. The account is always the token's;
 // an `mb_id` in the form must name it. Refusals the client shows come at HTTP 400 with their msg.
+import { AUTH_STATUS, CANCEL_STATUS, COMPANY_STATUS, ORDER_STATUS, REPLY_CODE } from '../codes'
 import { endpoint, MAX_FILE_BYTES, type Backend, type EndpointContext, type EndpointReply, type UploadedFile, isReply } from '../endpoint'
 import { hashIdNumber, idNumberDigest, isIdNumber, SEND_NATURES } from '../account'
 import { pictureKind } from '../uploads'
 import { MOBILE_PATTERN, type Member, type ShipperProfile } from '../members'
+import { accountOf, type Account, type OwnFields } from './route-kit'
 import { bookOf, complaintOpen, latestComplaint, orderRow, ordersOfShipper, type Order } from '../orders'
 import type { BackendState } from '../state'
 import { isKnownRegion, personText } from '../input'
 
-const REFUSED = 400
+const REFUSED = REPLY_CODE.refused
 
-export interface Account {
-  member: Member
-  shipper: ShipperProfile
-}
-
-/** The token's shipper account; a form `mb_id`, when the endpoint takes one, must be that account. */
-export function accountOf(ctx: EndpointContext<'required'>, mbIdField?: string): Account | EndpointReply {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403, 403)
-  if (mbIdField !== undefined && ctx.text(mbIdField) !== String(ctx.member.mb_id)) return ctx.refuse('无权操作该账号', 403, 403)
-  return { member: ctx.member, shipper }
-}
+/** A form `mb_id`, where the endpoint takes one, must be the token's account. */
+export const OWN_MB_ID: OwnFields = { mbField: 'mb_id', notYours: '无权操作该账号' }
 
 function picture(ctx: EndpointContext, field: string): UploadedFile | EndpointReply {
   const file = ctx.file(field)
   if (!file || file.data.length === 0) return ctx.refuse('请选择图片', REFUSED, REFUSED)
-  if (file.data.length > MAX_FILE_BYTES) return ctx.refuse('图片不能超过10MB', 413, 413)
+  if (file.data.length > MAX_FILE_BYTES) return ctx.refuse('图片不能超过10MB', REPLY_CODE.tooLarge, REPLY_CODE.tooLarge)
   // the bytes decide, whatever the upload claimed
-  if (!pictureKind(file.data)) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415, 415)
+  if (!pictureKind(file.data)) return ctx.refuse('只能上传jpeg、png、gif或webp图片', REPLY_CODE.unsupported, REPLY_CODE.unsupported)
   return file
 }
 
@@ -50,11 +42,11 @@ const DRIVER_RECORD_LIMIT = 20
 
 /** The three checks of a cancellation, in order; each answers the refusal text or null. */
 export const CANCELLATION_CHECKS: readonly ((state: BackendState, account: Account) => string | null)[] = [
-  (_state, { shipper }) => (shipper.shc_status === 3 ? '公司资料正在审核中，暂无法注销' : null),
+  (_state, { shipper }) => (shipper.shc_status === COMPANY_STATUS.underReview ? '公司资料正在审核中，暂无法注销' : null),
   (state, { member }) => (state.wallet.balanceOf(member.mb_id) !== 0 ? '钱包余额不为0，请先提现' : null),
   (state, { shipper }) =>
     ordersOfShipper(state, shipper.shc_id).some(
-      (o) => o.ord_status === 2 || o.ord_status === 3 || o.ord_cancel_status === 3 || hasOpenComplaint(state, o),
+      (o) => o.ord_status === ORDER_STATUS.toConfirm || o.ord_status === ORDER_STATUS.inTransit || o.ord_cancel_status === CANCEL_STATUS.waiting || hasOpenComplaint(state, o),
     )
       ? '您有未完成的订单或未处理的投诉，暂无法注销'
       : null,
@@ -85,7 +77,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'myList', {
     auth: 'required',
     handler(ctx) {
-      const account = accountOf(ctx, 'mb_id')
+      const account = accountOf(ctx, OWN_MB_ID)
       if (isReply(account)) return account
       const info = profileInfo(account.member, account.shipper)
       return ctx.ok({ info, money: { mt_ord_num: ordersOfShipper(ctx.state, account.shipper.shc_id).length } })
@@ -109,14 +101,14 @@ export function register(backend: Backend): void {
     auth: 'required',
     once: true,
     async handler(ctx) {
-      const account = accountOf(ctx, 'mb_id')
+      const account = accountOf(ctx, OWN_MB_ID)
       if (isReply(account)) return account
       const named = personText(ctx.text('idname'), { max: 30 })
       if (!named.ok) return ctx.refuse('请填写身份证上的姓名', REFUSED, REFUSED)
       const name = named.value
       const number = ctx.text('idcard').trim().toUpperCase()
       if (!isIdNumber(number)) return ctx.refuse('身份证号不正确', REFUSED, REFUSED)
-      if (account.member.auth_status === 1) return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
+      if (account.member.auth_status === AUTH_STATUS.verified) return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
       const data = ctx.state.account
       const shcId = account.shipper.shc_id
       const digest = idNumberDigest(backend.config.idNumberKey, number)
@@ -126,7 +118,7 @@ export function register(backend: Backend): void {
       data.idDigests.set(digest, shcId)
       const hashed = await hashIdNumber(number, digest)
       // the member may have changed while the hash ran
-      if ((account.member.auth_status as number) === 1 || !ctx.state.members.shippers.has(shcId)) {
+      if ((account.member.auth_status as number) === AUTH_STATUS.verified || !ctx.state.members.shippers.has(shcId)) {
         // another request of this account verified meanwhile (or the account went): this one keeps nothing
         if (data.idNumbers.get(shcId)?.digest !== digest && data.idDigests.get(digest) === shcId) data.idDigests.delete(digest)
         return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
@@ -148,7 +140,7 @@ export function register(backend: Backend): void {
       const file = picture(ctx, 'shc_bussiness')
       if (isReply(file)) return file
       const upload = ctx.state.uploads.save(file, account.member.mb_id, 'companyHeadUp')
-      if (!upload) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415, 415)
+      if (!upload) return ctx.refuse('只能上传jpeg、png、gif或webp图片', REPLY_CODE.unsupported, REPLY_CODE.unsupported)
       return ctx.ok({ path: upload.path }, '上传成功')
     },
   })
@@ -158,12 +150,12 @@ export function register(backend: Backend): void {
     // a resent upload of the same picture is stored once
     once: true,
     handler(ctx) {
-      const account = accountOf(ctx, 'mb_id')
+      const account = accountOf(ctx, OWN_MB_ID)
       if (isReply(account)) return account
       const file = picture(ctx, 'mb_head')
       if (isReply(file)) return file
       const upload = ctx.state.uploads.save(file, account.member.mb_id, 'editMyHead')
-      if (!upload) return ctx.refuse('只能上传jpeg、png、gif或webp图片', 415, 415)
+      if (!upload) return ctx.refuse('只能上传jpeg、png、gif或webp图片', REPLY_CODE.unsupported, REPLY_CODE.unsupported)
       account.member.mb_head = upload.path
       return ctx.ok({ mb_head: upload.path }, '修改成功')
     },
@@ -173,9 +165,9 @@ export function register(backend: Backend): void {
     auth: 'required',
     once: true,
     handler(ctx) {
-      const account = accountOf(ctx, 'mb_id')
+      const account = accountOf(ctx, OWN_MB_ID)
       if (isReply(account)) return account
-      if (account.shipper.shc_status === 3) return ctx.refuse('资料正在审核中，请耐心等待', REFUSED, REFUSED)
+      if (account.shipper.shc_status === COMPANY_STATUS.underReview) return ctx.refuse('资料正在审核中，请耐心等待', REFUSED, REFUSED)
       const licence = ctx.text('shc_bussiness_url')
       const upload = ctx.state.uploads.files.get(licence)
       if (!upload || upload.mb_id !== account.member.mb_id || upload.endpoint !== 'companyHeadUp') {
@@ -216,14 +208,14 @@ export function register(backend: Backend): void {
         ? ordersOfShipper(ctx.state, account.shipper.shc_id, (o) => o.drc_id === driver.drc_id)
         : []
       // a driver this shipper never traded with is as unknown as one that does not exist
-      if (!driver || !orders.length) return ctx.refuse('司机不存在', 404, 404)
+      if (!driver || !orders.length) return ctx.refuse('司机不存在', REPLY_CODE.notFound, REPLY_CODE.notFound)
       const member = ctx.state.members.byId.get(driver.mb_id)
       const head = {
         drc_id: driver.drc_id,
         drc_name: driver.drc_name,
         mb_head: member?.mb_head ?? '',
         mb_mobile: member?.mb_mobile ?? '',
-        mb_status: member?.auth_status === 1 ? 1 : 2,
+        mb_status: member?.auth_status === AUTH_STATUS.verified ? AUTH_STATUS.verified : AUTH_STATUS.unverified,
         cl_name: driver.cl_name,
         ct_name: driver.ct_name,
         drc_order_count: driver.drc_order_count,
@@ -354,7 +346,7 @@ export function register(backend: Backend): void {
     const member = state.members.memberByPhone(phone)
     const shipper = member ? state.members.shipperOf(member.mb_id) : undefined
     if (!shipper) return res.code(404).send({ msg: '没有该手机号的货主' })
-    if (shipper.shc_status !== 3) return res.code(409).send({ msg: '该货主没有待审核的资料' })
+    if (shipper.shc_status !== COMPANY_STATUS.underReview) return res.code(409).send({ msg: '该货主没有待审核的资料' })
     shipper.shc_status = status
     return { ok: true, shc_status: status }
   })

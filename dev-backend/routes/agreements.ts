@@ -1,10 +1,11 @@
 // The transport agreement of an order: the record, the shipper's initiation, signature and refusal. The
 // agreement is found from `deal_id` and must belong to an order of the token's shipper; another
 // shipper's agreement is "not found", like a missing one.
+import { REPLY_CODE, SIDE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { agreementRecord, dealStep, readInitiation, type DealStep } from '../agreements'
 import { bookOf, isRefusal, orderById, type Order, type TransportAgreement } from '../orders'
-import { tokenShipper } from './orders'
+import { tokenShipper } from './route-kit'
 
 export const DEAL_NOT_FOUND = '协议不存在'
 
@@ -15,7 +16,7 @@ function ownDeal(ctx: EndpointContext<'required'>, raw: unknown): { deal: Transp
   const id = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : ''
   const deal = /^\d{1,15}$/.test(id) ? bookOf(ctx.state).agreements.get(Number(id)) : undefined
   const order = deal ? orderById(ctx.state, deal.ord_id) : undefined
-  if (!deal || !order || order.shc_id !== shipper.shc_id) return ctx.refuse(DEAL_NOT_FOUND, 404)
+  if (!deal || !order || order.shc_id !== shipper.shc_id) return ctx.refuse(DEAL_NOT_FOUND, REPLY_CODE.notFound)
   return { deal, order }
 }
 
@@ -33,7 +34,7 @@ function initiateDeal(ctx: EndpointContext<'required'>): EndpointReply {
   if (isReply(own)) return own
   const initiation = readInitiation(ctx.state, own.deal, own.order, record)
   if (isRefusal(initiation)) return ctx.refuse(initiation.refused)
-  const moved = dealStep(ctx.state, own.order, 'initiate', 2, initiation)
+  const moved = dealStep(ctx.state, own.order, 'initiate', SIDE.shipper, initiation)
   if (isRefusal(moved)) return ctx.refuse(moved.refused)
   return ctx.ok('', '协议已发起，等待司机确认')
 }
@@ -45,7 +46,7 @@ function answer(step: Exclude<DealStep, 'initiate'>, refusedCode: number, msg: s
     if (isReply(own)) return own
     const ordId = ctx.text('ord_id')
     if (step === 'sign' && ordId !== '' && ordId !== String(own.order.ord_id)) return ctx.refuse('订单与协议不符')
-    const moved = dealStep(ctx.state, own.order, step, 2)
+    const moved = dealStep(ctx.state, own.order, step, SIDE.shipper)
     if (isRefusal(moved)) return ctx.refuse(moved.refused, refusedCode)
     return ctx.ok('', msg)
   }
@@ -62,6 +63,6 @@ export function register(backend: Backend): void {
   })
 
   endpoint(backend, 'initiateDeal', { auth: 'required', once: true, handler: initiateDeal })
-  endpoint(backend, 'signDeal', { auth: 'required', once: true, handler: answer('sign', 500, '签订成功') })
-  endpoint(backend, 'refuseDeal', { auth: 'required', once: true, handler: answer('refuse', 400, '拒签成功') })
+  endpoint(backend, 'signDeal', { auth: 'required', once: true, handler: answer('sign', REPLY_CODE.serverError, '签订成功') })
+  endpoint(backend, 'refuseDeal', { auth: 'required', once: true, handler: answer('refuse', REPLY_CODE.refused, '拒签成功') })
 }

@@ -1,4 +1,5 @@
 // App services: the version check, the push binding and the image base address.
+import { REPLY_CODE } from '../codes'
 import { endpoint, type Backend, type EndpointContext } from '../endpoint'
 
 /** The name this server is reached by when it listens on every or the loopback address. */
@@ -21,7 +22,7 @@ export function register(backend: Backend): void {
     method: 'GET',
     handler(ctx) {
       const versionText = String(ctx.request.headers['qd_version'] ?? '')
-      if (!/^\d{1,9}$/.test(versionText)) return ctx.refuse('版本号无效', 400, 400)
+      if (!/^\d{1,9}$/.test(versionText)) return ctx.refuse('版本号无效', REPLY_CODE.refused, REPLY_CODE.refused)
       const systemType = String(ctx.request.headers['qd_system_type'] ?? '') === '1' ? 1 : 2
       const latest = ctx.state.members.appVersions.find((v) => v.qav_system_type === systemType)
       if (!latest || Number(versionText) >= latest.qav_code) return ctx.ok('')

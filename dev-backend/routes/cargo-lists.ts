@@ -1,14 +1,14 @@
 // The cargo tab's three lists, deleting a source or a common source, and the drivers who viewed a
 // source. Lists answer pages of 10, newest first, and "" past the end. Every list and action is the
 // signed-in shipper's own: the ids in the form must name the token's account and its sources.
+import { REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { Id } from '../area'
 import type { CargoSource } from '../cargo'
 import type { ShipperProfile } from '../members'
 import type { BackendState } from '../state'
 import { dateTimeText } from '../time'
-
-export const PAGE_SIZE = 10
+import { pageNumber, pageOf, tokenShipper } from './route-kit'
 
 const NOT_FOUND = '货源不存在'
 const NOT_YOURS = '无权操作该货源'
@@ -27,33 +27,15 @@ const DAY = 24 * 3600 * 1000
 
 type Result<T> = T | EndpointReply
 
-
-export function pageNumber(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
-  if (!/^\d{1,6}$/.test(text)) return null
-  const n = Number(text)
-  return n >= 1 ? n : null
-}
-
-/** One page of rows, or "" for a page past the end. */
-export function pageOf<T>(rows: readonly T[], page: number, size = PAGE_SIZE): T[] | '' {
-  const slice = rows.slice((page - 1) * size, page * size)
-  return slice.length ? slice : ''
-}
-
 /** The session's shipper, when the `shc_id` sent names it. */
-function shipperNamed(ctx: EndpointContext<'required'>, shcId: unknown): Result<ShipperProfile> {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可查看货源', 403)
-  if (String(shcId ?? '') !== String(shipper.shc_id)) return ctx.refuse(NOT_YOURS, 403)
-  return shipper
-}
+const shipperNamed = (ctx: EndpointContext<'required'>, shcId: unknown): Result<ShipperProfile> => tokenShipper(ctx, { shcId, notYours: NOT_YOURS })
 
 function sourceNamed(ctx: EndpointContext<'required'>, raw: string): Result<CargoSource> {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
+  const shipper = tokenShipper(ctx)
+  if (isReply(shipper)) return shipper
   const source = /^\d{1,15}$/.test(raw) ? ctx.state.cargo.sources.get(Number(raw)) : undefined
   // another shipper's source is answered as a missing one, so ids cannot be probed
-  if (!source || !shipper || source.shc_id !== shipper.shc_id) return ctx.refuse(NOT_FOUND, 404)
+  if (!source || source.shc_id !== shipper.shc_id) return ctx.refuse(NOT_FOUND, REPLY_CODE.notFound)
   return source
 }
 
@@ -164,7 +146,7 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const source = sourceNamed(ctx, ctx.text('cg_id'))
       if (isReply(source)) return source
-      if (source.cg_state === 'deleted') return ctx.refuse(NOT_FOUND, 404)
+      if (source.cg_state === 'deleted') return ctx.refuse(NOT_FOUND, REPLY_CODE.notFound)
       if (source.cg_state !== 'delivering') return ctx.refuse('货源已被接单，不能删除')
       source.cg_state = 'deleted'
       return ctx.ok('', '删除成功')
@@ -176,7 +158,7 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const source = sourceNamed(ctx, ctx.text('cg_id'))
       if (isReply(source)) return source
-      if (!source.cg_commonly) return ctx.refuse('该货源不在常发货源中', 404)
+      if (!source.cg_commonly) return ctx.refuse('该货源不在常发货源中', REPLY_CODE.notFound)
       source.cg_commonly = false
       return ctx.ok('', '删除成功')
     },

@@ -1,6 +1,7 @@
 // Publishing and editing cargo sources: the truck dictionaries, the new source with its pickup code,
 // the edit, the record read back into the form, the detail, and keeping a source as a common one.
 // Every source is the signed-in shipper's own: the ids in the form must match the token's account.
+import { AUTH_STATUS, REPLY_CODE } from '../codes'
 import { randomInt } from 'node:crypto'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { Id } from '../area'
@@ -9,6 +10,7 @@ import type { ShipperProfile } from '../members'
 import type { BackendState } from '../state'
 import { dateTimeText } from '../time'
 import { decimalText, isCalendarDay, isKnownRegion, moneyText, personText } from '../input'
+import { tokenShipper } from './route-kit'
 
 const NOT_FOUND = '货源不存在'
 const NOT_YOURS = '无权操作该货源'
@@ -162,20 +164,16 @@ function checkFields(ctx: EndpointContext, state: BackendState): Checked<Fields>
 
 /** The session's shipper, when the form's `shc_id` (and `mb_id`, when sent) name it. */
 function owner(ctx: EndpointContext<'required'>, withMember: boolean): ShipperProfile | EndpointReply {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可发布货源', 403)
-  if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse(NOT_YOURS, 403)
-  if (withMember && ctx.text('mb_id') !== String(ctx.member.mb_id)) return ctx.refuse(NOT_YOURS, 403)
-  return shipper
+  return tokenShipper(ctx, { shcField: 'shc_id', mbField: withMember ? 'mb_id' : undefined, notYours: NOT_YOURS })
 }
 
 /** The shipper's own source; deleted ones are gone unless kept among the common sources. */
 function ownSource(ctx: EndpointContext<'required'>, shcId: Id): CargoSource | EndpointReply {
   const raw = ctx.text('cg_id')
   const source = /^\d+$/.test(raw) ? ctx.state.cargo.sources.get(Number(raw)) : undefined
-  if (!source || (source.cg_state === 'deleted' && !source.cg_commonly)) return ctx.refuse(NOT_FOUND, 404)
+  if (!source || (source.cg_state === 'deleted' && !source.cg_commonly)) return ctx.refuse(NOT_FOUND, REPLY_CODE.notFound)
   // another shipper's source is answered as a missing one, so ids cannot be probed
-  if (source.shc_id !== shcId) return ctx.refuse(NOT_FOUND, 404)
+  if (source.shc_id !== shcId) return ctx.refuse(NOT_FOUND, REPLY_CODE.notFound)
   return source
 }
 
@@ -253,7 +251,7 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const shipper = owner(ctx, true)
       if (isReply(shipper)) return shipper
-      if (ctx.member.auth_status !== 1) return ctx.refuse('身份未认证，请先认证身份', 403)
+      if (ctx.member.auth_status !== AUTH_STATUS.verified) return ctx.refuse('身份未认证，请先认证身份', REPLY_CODE.forbidden)
       const checked = checkFields(ctx, ctx.state)
       if (!checked.ok) return ctx.refuse(checked.msg)
       const lng = coordinate(ctx.text('cg_longitude'), 180)
@@ -314,8 +312,8 @@ export function register(backend: Backend): void {
   endpoint(backend, 'carGoCommonly', {
     auth: 'required',
     handler(ctx) {
-      const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-      if (!shipper) return ctx.refuse(NOT_YOURS, 403)
+      const shipper = tokenShipper(ctx)
+      if (isReply(shipper)) return shipper
       const source = ownSource(ctx, shipper.shc_id)
       if (isReply(source)) return source
       source.cg_commonly = true

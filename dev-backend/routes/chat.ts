@@ -1,10 +1,12 @@
 // The messages area: the dialog list, one page of a chat, marking read, blocking and the chat picture
 // upload. The shipper is the token's account; another account's dialog and a missing one get one 404.
+import { DIALOG_STATUS, DIALOG_TYPE, REPLY_CODE, SIDE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { ChatDialog, ChatMessage } from '../chat'
 import type { ShipperProfile } from '../members'
 import { imageBase } from './app'
-import { idOf, shipperOf, storePicture } from './chat-and-uploads'
+import { idOf, storePicture } from './chat-and-uploads'
+import { pageNumber, tokenShipper } from './route-kit'
 
 export const PAGE_SIZE = 10
 const NO_DIALOG = '会话不存在'
@@ -14,7 +16,7 @@ type Ctx = EndpointContext<'required'>
 function ownDialog(ctx: Ctx, shipper: ShipperProfile, text: string, chatOnly: boolean): ChatDialog | EndpointReply {
   const id = idOf(text)
   const dialog = id === null ? undefined : ctx.state.chat.dialogs.get(id)
-  if (!dialog || dialog.shc_id !== shipper.shc_id || (chatOnly && dialog.qdm_type !== 4)) return ctx.refuse(NO_DIALOG, 404)
+  if (!dialog || dialog.shc_id !== shipper.shc_id || (chatOnly && dialog.qdm_type !== DIALOG_TYPE.chat)) return ctx.refuse(NO_DIALOG, REPLY_CODE.notFound)
   return dialog
 }
 
@@ -25,7 +27,7 @@ function shownMessages(ctx: Ctx, dialog: ChatDialog): ChatMessage[] {
 
 /** Messages from the other side the shipper has not read. */
 function unread(messages: readonly ChatMessage[]): ChatMessage[] {
-  return messages.filter((m) => m.qmd_send_type === 1 && !m.read)
+  return messages.filter((m) => m.qmd_send_type === SIDE.driver && !m.read)
 }
 
 /** Seeded pictures are relative paths: they go out with the image base the app reaches us by; an address with a scheme goes out as stored. */
@@ -63,7 +65,7 @@ function onOwnChat(backend: Backend, name: string, handler: (ctx: Ctx, dialog: C
   endpoint(backend, name, {
     auth: 'required',
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx)
       if (isReply(shipper)) return shipper
       const dialog = ownDialog(ctx, shipper, ctx.text('qdm_id'), true)
       return isReply(dialog) ? dialog : handler(ctx, dialog)
@@ -75,9 +77,8 @@ export function register(backend: Backend): void {
   endpoint(backend, 'messageList', {
     auth: 'required',
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx, { shcField: 'shc_id', notYours: '无权查看该消息列表' })
       if (isReply(shipper)) return shipper
-      if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse('无权查看该消息列表', 403)
       const rows = [...ctx.state.chat.dialogs.values()].filter((d) => d.shc_id === shipper.shc_id).map((d) => dialogRow(ctx, d))
       // newest last message first; dialogs without messages after them, newest dialog first
       rows.sort((a, b) => (a.lastAt === b.lastAt ? b.qdm_id - a.qdm_id : a.lastAt < b.lastAt ? 1 : -1))
@@ -86,9 +87,8 @@ export function register(backend: Backend): void {
   })
 
   onOwnChat(backend, 'enterRoom', (ctx, dialog) => {
-    const pageText = ctx.text('pageNum')
-    if (!/^\d{1,6}$/.test(pageText) || Number(pageText) < 1) return ctx.refuse('页码不正确')
-    const page = Number(pageText)
+    const page = pageNumber(ctx.text('pageNum'))
+    if (page === null) return ctx.refuse('页码不正确')
     const messages = shownMessages(ctx, dialog)
     // page 1 is the newest ten; each page is answered oldest first
     const end = messages.length - (page - 1) * PAGE_SIZE
@@ -112,7 +112,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'readAllMessage', {
     auth: 'required',
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx)
       if (isReply(shipper)) return shipper
       // no field at all is an empty list; a single id sent without [] counts too
       const ids = ctx.list('qdm_id').length ? ctx.list('qdm_id') : ctx.text('qdm_id') ? [ctx.text('qdm_id')] : []
@@ -130,12 +130,12 @@ export function register(backend: Backend): void {
 
   // a block by the driver (2) stays his: the shipper's own is 1, and only that one is lifted
   onOwnChat(backend, 'shieldUserMessage', (ctx, dialog) => {
-    if (dialog.qdm_dialog_status === 3) dialog.qdm_dialog_status = 1
+    if (dialog.qdm_dialog_status === DIALOG_STATUS.open) dialog.qdm_dialog_status = DIALOG_STATUS.blockedByShipper
     return ctx.ok('', '屏蔽成功')
   })
 
   onOwnChat(backend, 'backUserMessage', (ctx, dialog) => {
-    if (dialog.qdm_dialog_status === 2) return ctx.refuse('对方已屏蔽，无法取消屏蔽')
+    if (dialog.qdm_dialog_status === DIALOG_STATUS.blockedByDriver) return ctx.refuse('对方已屏蔽，无法取消屏蔽')
     dialog.qdm_dialog_status = 3
     return ctx.ok('', '取消屏蔽成功')
   })
@@ -146,7 +146,7 @@ export function register(backend: Backend): void {
     // a resent upload of the same pick is stored once
     once: true,
     handler(ctx) {
-      const shipper = shipperOf(ctx)
+      const shipper = tokenShipper(ctx)
       if (isReply(shipper)) return shipper
       const upload = storePicture(ctx, 'imageMessage')
       if (isReply(upload)) return upload

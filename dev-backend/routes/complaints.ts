@@ -1,18 +1,18 @@
 // Complaints about orders: the photo upload, filing, withdrawal, the two lists, one complaint and its
 // progress. The shipper is the token's; a complaint is seen through its order, so another shipper's
 // complaint and a missing one get the same 404. States move only through orders.ts.
+import { COMPLAINT_FILER, REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { personText } from '../input'
 import {
   applyMove, bookOf, isRefusal, latestComplaint, orderById, ordersOfShipper, progressOf, type Complaint,
 } from '../orders'
 import { ownUploadPaths } from '../uploads'
-import { accountOf, type Account } from './account'
-import { pageNumber, pageOf } from './cargo-lists'
+import { accountOf, pageNumber, pageOf, type Account } from './route-kit'
 import { ORDER_NOT_FOUND } from './orders'
 import { storePicture } from './chat-and-uploads'
 
-const REFUSED = 400
+const REFUSED = REPLY_CODE.refused
 export const COMPLAINT_NOT_FOUND = '投诉不存在'
 /** The complaint photo's limit, as the filing screen's control keeps it. */
 export const COMPLAINT_PICTURE_BYTES = 5 * 1024 * 1024
@@ -40,7 +40,7 @@ function ownComplaint(ctx: EndpointContext<'required'>, account: Account): Compl
   const id = idOf(ctx.text('qoc_id'))
   const complaint = id === null ? undefined : bookOf(ctx.state).complaints.find((q) => q.qoc_id === id)
   const order = complaint ? orderById(ctx.state, complaint.ord_id) : undefined
-  if (!complaint || !order || order.shc_id !== account.shipper.shc_id) return ctx.refuse(COMPLAINT_NOT_FOUND, 404, 404)
+  if (!complaint || !order || order.shc_id !== account.shipper.shc_id) return ctx.refuse(COMPLAINT_NOT_FOUND, REPLY_CODE.notFound, REPLY_CODE.notFound)
   return complaint
 }
 
@@ -73,7 +73,7 @@ function orderComplaintsSub(ctx: EndpointContext<'required'>): EndpointReply {
   if (isReply(account)) return account
   const ordId = idOf(ctx.text('ord_id'))
   const order = ordId === null ? undefined : orderById(ctx.state, ordId)
-  if (!order || order.shc_id !== account.shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, 404, 404)
+  if (!order || order.shc_id !== account.shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, REPLY_CODE.notFound, REPLY_CODE.notFound)
   const type = ctx.text('complaints_type')
   if (!COMPLAINT_TYPES.includes(type)) return ctx.refuse('请先选择投诉类型！', REFUSED, REFUSED)
   const content = personText(ctx.text('complaints_content'), { max: COMPLAINT_CONTENT_CHARS, lines: true })
@@ -92,7 +92,7 @@ function orderComplaintsBack(ctx: EndpointContext<'required'>): EndpointReply {
   if (isReply(account)) return account
   const complaint = ownComplaint(ctx, account)
   if (isReply(complaint)) return complaint
-  if (complaint.qoc_oper !== 2) return ctx.refuse('只能取消自己发起的投诉', REFUSED, REFUSED)
+  if (complaint.qoc_oper !== COMPLAINT_FILER.shipper) return ctx.refuse('只能取消自己发起的投诉', REFUSED, REFUSED)
   const order = orderById(ctx.state, complaint.ord_id)!
   // only an order's latest complaint can still be open
   if (latestComplaint(bookOf(ctx.state), order.ord_id) !== complaint) return ctx.refuse('投诉已处理完成，无法取消', REFUSED, REFUSED)

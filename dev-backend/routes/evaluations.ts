@@ -1,13 +1,13 @@
 // Evaluation management: the summary of the drivers' evaluations of the token's shipper, and the
 // evaluated orders (both sides' evaluations) by the driver's level; the orders still to evaluate.
 // In test mode a driver evaluates the shipper.
+import { EVALUATION_LEVEL, ORDER_STATUS, REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext } from '../endpoint'
 import { isRecord } from '../form'
 import { addDriverEvaluation, bookOf, isRefusal, orderById, ordersOfShipper, type Evaluation, type Order } from '../orders'
-import { accountOf } from './account'
-import { pageNumber, pageOf } from './cargo-lists'
+import { accountOf, pageNumber, pageOf } from './route-kit'
 
-const REFUSED = 400
+const REFUSED = REPLY_CODE.refused
 export const EVALUATION_PAGE = 10
 
 interface Evaluated {
@@ -57,9 +57,9 @@ function evaluationRow(ctx: EndpointContext<'required'>, { order, driver, shippe
 /** What each `evl_level` lists: 4 every evaluated order, 3 to 1 those the driver rated so. */
 const LEVELS: Record<string, (e: Evaluated) => boolean> = {
   '4': (e) => e.driver !== undefined || e.shipper !== undefined,
-  '3': (e) => e.driver?.evl_level === 3,
-  '2': (e) => e.driver?.evl_level === 2,
-  '1': (e) => e.driver?.evl_level === 1,
+  '3': (e) => e.driver?.evl_level === EVALUATION_LEVEL.good,
+  '2': (e) => e.driver?.evl_level === EVALUATION_LEVEL.middle,
+  '1': (e) => e.driver?.evl_level === EVALUATION_LEVEL.bad,
 }
 
 export function register(backend: Backend): void {
@@ -105,7 +105,7 @@ export function register(backend: Backend): void {
       if (isReply(account)) return account
       const page = pageNumber(ctx.text('page'))
       if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
-      const rows = evaluatedOrders(ctx, account.shipper.shc_id).filter((e) => e.order.ord_status === 5 && !e.shipper)
+      const rows = evaluatedOrders(ctx, account.shipper.shc_id).filter((e) => e.order.ord_status === ORDER_STATUS.toEvaluate && !e.shipper)
       const slice = pageOf(rows, page, EVALUATION_PAGE)
       return ctx.ok(slice === '' ? [] : slice.map((e) => evaluationRow(ctx, e)))
     },

@@ -63,7 +63,7 @@ describe('feedbackList', () => {
   })
 
   it('another account’s mb_id is refused; another account sees only its own (none)', async () => {
-    expect(await call('feedbackList', { page: 2, mb_id: 1002 })).toEqual({ status: 403, reply: { code: 403, msg: '无权操作该账号', data: '' } })
+    expect(await call('feedbackList', { page: 2, mb_id: 1002 })).toEqual({ status: 200, reply: { code: 403, msg: '无权操作该账号', data: '' } })
     expect(await list({ page: 1 }, tokens.unverified)).toEqual([])
   })
 })

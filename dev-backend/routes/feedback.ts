@@ -1,18 +1,19 @@
 // Feedback: the photo upload, sending an entry and the member's entries. The account is the token's;
 // an `mb_id` the list sends must name it. In test mode the platform answers an entry.
+import { FEEDBACK_REPLY, REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { FEEDBACK_TYPES, SERVICE, type FeedbackEntry } from '../feedback'
 import { isRecord } from '../form'
 import { personText } from '../input'
 import { isRefusal } from '../orders'
 import { ownUploadPaths } from '../uploads'
-import { accountOf, type Account } from './account'
+import { OWN_MB_ID } from './account'
 import { imageBase } from './app'
-import { pageNumber, pageOf } from './cargo-lists'
+import { accountOf, pageNumber, pageOf, type Account } from './route-kit'
 import { storePicture } from './chat-and-uploads'
 import { COMPLAINT_PICTURE_BYTES } from './complaints'
 
-const REFUSED = 400
+const REFUSED = REPLY_CODE.refused
 export const FEEDBACK_PAGE = 20
 export const FEEDBACK_CONTENT_CHARS = 200
 
@@ -33,7 +34,7 @@ function feedbackTypes(text: string): string | null {
 function feedbackRow(ctx: Pick<EndpointContext, 'backend' | 'state'>, entry: FeedbackEntry): Record<string, unknown> {
   const member = ctx.state.members.byId.get(entry.mb_id)
   const shipper = ctx.state.members.shipperOf(entry.mb_id)
-  const answered = entry.is_reply === 2
+  const answered = entry.is_reply === FEEDBACK_REPLY.answered
   return {
     fb_id: entry.fb_id,
     fb_type: entry.fb_type,
@@ -64,7 +65,7 @@ function subFeedback(ctx: EndpointContext<'required'>): EndpointReply {
 }
 
 function feedbackList(ctx: EndpointContext<'required'>): EndpointReply {
-  const account: Account | EndpointReply = ctx.text('mb_id') === '' ? accountOf(ctx) : accountOf(ctx, 'mb_id')
+  const account: Account | EndpointReply = ctx.text('mb_id') === '' ? accountOf(ctx) : accountOf(ctx, OWN_MB_ID)
   if (isReply(account)) return account
   const page = pageNumber(ctx.text('page'))
   if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
@@ -106,7 +107,7 @@ export function register(backend: Backend): void {
     if (body.fb_id !== undefined) entry = state.feedback.entries.find((e) => e.fb_id === Number(body.fb_id))
     else {
       const member = state.members.memberByPhone(typeof body.phone === 'string' ? body.phone : '13800000001')
-      entry = member ? state.feedback.of(member.mb_id).find((e) => e.is_reply === 1) : undefined
+      entry = member ? state.feedback.of(member.mb_id).find((e) => e.is_reply === FEEDBACK_REPLY.waiting) : undefined
     }
     if (!entry) return res.code(404).send({ msg: 'no such feedback entry' })
     state.feedback.answer(entry, text)

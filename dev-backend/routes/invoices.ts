@@ -1,6 +1,7 @@
 // Invoices: the orders still to invoice, the account's invoice head and mailing addresses, invoice
 // requests and their history. Everything is the token's account's; another account's address or request
 // and an unknown one get the same 404. A request's total is the server's own sum of its orders.
+import { INVOICE_HEAD, INVOICE_NATURE, INVOICE_TYPE, ORDER_STATUS, REPLY_CODE } from '../codes'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
@@ -12,15 +13,14 @@ import { fenOf } from '../money'
 import { orderById, orderRow, ordersOfShipper, type Order } from '../orders'
 import type { BackendState } from '../state'
 import { dateTimeText } from '../time'
-import { pageNumber, pageOf } from './cargo-lists'
-import { tokenShipper } from './orders'
+import { pageNumber, pageOf, tokenShipper } from './route-kit'
 
 /** The least a request may invoice, in fen. */
 export const MIN_INVOICE_FEN = 10_000
 /** Most orders one request may hold. */
 const MAX_ORDERS = 200
 const MAX_EMAIL = 100
-const NOT_FOUND = 404
+const NOT_FOUND = REPLY_CODE.notFound
 
 /** Longest text of each head field. */
 const HEAD_LIMITS: Record<(typeof HEAD_TEXT_FIELDS)[number], number> = {
@@ -53,7 +53,7 @@ function headOfForm(ctx: EndpointContext<'required'>): InvoiceHead | EndpointRep
   if (ticket === null) return ctx.refuse('发票类型不正确')
   // a personal head is always a VAT ordinary invoice
   const head: InvoiceHead = {
-    qth_type: kind, qth_ticket_type: kind === 2 ? 2 : ticket, qth_name: '', qth_bus_name: '', qth_bus_ein: '', qth_bus_addr: '',
+    qth_type: kind, qth_ticket_type: kind === INVOICE_HEAD.personal ? INVOICE_TYPE.vatOrdinary : ticket, qth_name: '', qth_bus_name: '', qth_bus_ein: '', qth_bus_addr: '',
     qth_bus_phone: '', qth_bus_account: '', qth_bus_account_num: '',
   }
   for (const [field, missing] of REQUIRED[kind]) {
@@ -87,7 +87,7 @@ function ordersOfRequest(ctx: EndpointContext<'required'>, shipper: ShipperProfi
     seen.add(id)
     const order = orderById(ctx.state, id)
     if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse('订单不存在', NOT_FOUND)
-    if (order.ord_status !== 1) return ctx.refuse('只有已完成的订单可以开票')
+    if (order.ord_status !== ORDER_STATUS.finished) return ctx.refuse('只有已完成的订单可以开票')
     if (ctx.state.invoices.heldBy.has(id)) return ctx.refuse('订单已开过发票')
     orders.push(order)
   }
@@ -118,7 +118,7 @@ function orderTicket(ctx: EndpointContext<'required'>): EndpointReply {
   if (nature === null) return ctx.refuse('发票性质不正确')
   const to = ctx.text('qtr_goods_addr')
   let goods: string
-  if (nature === 1) {
+  if (nature === INVOICE_NATURE.paper) {
     // a paper invoice goes to one of the account's own addresses, as saved
     const address = data.addressesOf(mbId).find((a) => a.cma_address === to.trim())
     if (!address) return ctx.refuse('请先填写您的地址')
@@ -149,7 +149,7 @@ export function register(backend: Backend): void {
       const page = pageAsked(ctx)
       if (isReply(page)) return page
       const held = ctx.state.invoices.heldBy
-      const free = ordersOfShipper(ctx.state, shipper.shc_id, (o) => o.ord_status === 1 && !held.has(o.ord_id))
+      const free = ordersOfShipper(ctx.state, shipper.shc_id, (o) => o.ord_status === ORDER_STATUS.finished && !held.has(o.ord_id))
       const rows = pageOf(free, page)
       if (rows === '') return ctx.ok('')
       return ctx.ok(rows.map((o) => ({ ...orderRow(ctx.state, o), cg_date: ctx.state.cargo.sources.get(o.cg_id)?.cg_date ?? '' })))

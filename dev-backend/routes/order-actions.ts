@@ -1,6 +1,7 @@
 // What the shipper does with one order beyond the lists: its track, its photos, the search, the
 // cancellation request and its progress, the evaluation of the driver, and paying the driver (freight,
 // or the deposit back). Every order is the token's shipper's; order state moves only through orders.ts.
+import { REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import { moneyText, personText } from '../input'
@@ -9,8 +10,8 @@ import {
   bookOf, CANCEL_REASONS, cancelEntriesOf, cancelSecondsLeft, depositReturn, markDepositReturned,
   orderById, orderRow, ordersOfShipper, replacePhotos, type Order, type OrderPhoto,
 } from '../orders'
-import { pageNumber, pageOf } from './cargo-lists'
-import { moveAnswer, ORDER_NOT_FOUND, ownOrder, tokenShipper } from './orders'
+import { moveAnswer, ORDER_NOT_FOUND, ownOrder } from './orders'
+import { pageNumber, pageOf, refuseNotYours, tokenShipper } from './route-kit'
 
 /** Largest freight one payment may carry: 50000.00 yuan. */
 export const MAX_FREIGHT_FEN = 5_000_000
@@ -57,7 +58,7 @@ function orderUpImageOk(ctx: EndpointContext<'required'>): EndpointReply {
   const id = typeof body.ord_id === 'number' || typeof body.ord_id === 'string' ? String(body.ord_id) : ''
   const order = /^\d{1,15}$/.test(id) ? orderById(ctx.state, Number(id)) : undefined
   // another shipper's order reads as a missing one
-  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, 404)
+  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, REPLY_CODE.notFound)
   const photos = photoSet(ctx, order, body.imgs)
   if (typeof photos === 'string') return ctx.refuse(photos)
   replacePhotos(ctx.state, order, photos)
@@ -73,7 +74,7 @@ function orderCancel(ctx: EndpointContext<'required'>): EndpointReply {
 }
 
 function shipperEvaluation(ctx: EndpointContext<'required'>): EndpointReply {
-  if (ctx.text('mb_id') !== String(ctx.member.mb_id)) return ctx.refuse('无权评价该订单', 403)
+  if (ctx.text('mb_id') !== String(ctx.member.mb_id)) return refuseNotYours(ctx, '无权评价该订单')
   const order = ownOrder(ctx)
   if (isReply(order)) return order
   if (ctx.text('drc_id') !== String(order.drc_id)) return ctx.refuse('司机与订单不符')
@@ -89,7 +90,7 @@ function shipperEvaluation(ctx: EndpointContext<'required'>): EndpointReply {
 
 /** Freight to a driver (no `ord_id`), or an order's deposit back to its driver. */
 function balanceRefundDeposit(ctx: EndpointContext<'required'>): EndpointReply {
-  if (ctx.text('mb_shc_id') !== String(ctx.member.mb_id)) return ctx.refuse('无权操作该账户', 403)
+  if (ctx.text('mb_shc_id') !== String(ctx.member.mb_id)) return refuseNotYours(ctx)
   const shipper = tokenShipper(ctx)
   if (isReply(shipper)) return shipper
   // money text of two decimals at most: "0.005" or "1." is not rounded into an amount
@@ -98,7 +99,7 @@ function balanceRefundDeposit(ctx: EndpointContext<'required'>): EndpointReply {
   const driver = /^\d{1,15}$/.test(ctx.text('drc_id')) ? ctx.state.members.drivers.get(Number(ctx.text('drc_id'))) : undefined
   // money goes only to a driver the shipper has an order with; any other is as unknown as a missing one
   const traded = driver !== undefined && ordersOfShipper(ctx.state, shipper.shc_id, (o) => o.drc_id === driver.drc_id).length > 0
-  if (!driver || !traded) return ctx.refuse('司机不存在', 404)
+  if (!driver || !traded) return ctx.refuse('司机不存在', REPLY_CODE.notFound)
   let order: Order | null = null
   if (ctx.text('ord_id') !== '') {
     const own = ownOrder(ctx)

@@ -1,6 +1,7 @@
 // The orders tab's lists, one order, and the receipt confirmation; in test mode, the driver's side of an
 // order (take up, load, agreement steps, cancellation answers, complaints, track points). Orders are the
 // token's shipper's: another shipper's order and an unknown one get the same 404, so ids cannot be probed.
+import { COMPLAINT_FILER, ORDER_STATUS, REPLY_CODE, SIDE } from '../codes'
 import type { FastifyReply } from 'fastify'
 import { agreementRecord, dealStep, readInitiation, type Initiation } from '../agreements'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
@@ -9,8 +10,7 @@ import {
   addTrackPoint, applyMove, bookOf, isRefusal, orderById, orderRow, ordersOfShipper, replacePhotos, takeUp, type ComplaintStatus, type Move,
   type MoveDetails, type Order,
 } from '../orders'
-import type { ShipperProfile } from '../members'
-import { pageNumber, pageOf } from './cargo-lists'
+import { pageNumber, pageOf, tokenShipper, type OwnFields } from './route-kit'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 export const ORDER_NOT_YOURS = '无权查看该订单'
@@ -19,17 +19,10 @@ export const ORDER_NOT_YOURS = '无权查看该订单'
 /** What each `ord_select` of the orders tab holds. */
 export const SELECTIONS: Record<string, (o: Order) => boolean> = {
   '1': () => true,
-  '2': (o) => o.ord_status === 3,
-  '3': (o) => o.ord_status === 2,
+  '2': (o) => o.ord_status === ORDER_STATUS.inTransit,
+  '3': (o) => o.ord_status === ORDER_STATUS.toConfirm,
   '4': (o) => o.ord_cancel_status !== null,
-  '5': (o) => o.ord_status === 5,
-}
-
-/** The token's shipper; a driver's or an unknown account is refused. */
-export function tokenShipper(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403)
-  return shipper
+  '5': (o) => o.ord_status === ORDER_STATUS.toEvaluate,
 }
 
 /** The order of a form field, when it is the token's shipper's. */
@@ -38,17 +31,12 @@ export function ownOrder(ctx: EndpointContext<'required'>, field = 'ord_id'): Or
   if (isReply(shipper)) return shipper
   const raw = ctx.text(field)
   const order = /^\d{1,15}$/.test(raw) ? orderById(ctx.state, Number(raw)) : undefined
-  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, 404)
+  if (!order || order.shc_id !== shipper.shc_id) return ctx.refuse(ORDER_NOT_FOUND, REPLY_CODE.notFound)
   return order
 }
 
 /** A `shc_id` the form sends must be the token's shipper. */
-function namedShipper(ctx: EndpointContext<'required'>): ShipperProfile | EndpointReply {
-  const shipper = tokenShipper(ctx)
-  if (isReply(shipper)) return shipper
-  if (ctx.text('shc_id') !== String(shipper.shc_id)) return ctx.refuse(ORDER_NOT_YOURS, 403)
-  return shipper
-}
+const NAMED_SHIPPER: OwnFields = { shcField: 'shc_id', notYours: ORDER_NOT_YOURS }
 
 /** Moves the order by the table and answers the refusal, or success with `msg`. */
 export function moveAnswer(ctx: EndpointContext<'required'>, order: Order, move: Move, msg: string, details?: MoveDetails): EndpointReply {
@@ -75,7 +63,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'orderList', {
     auth: 'required',
     handler(ctx) {
-      const shipper = namedShipper(ctx)
+      const shipper = tokenShipper(ctx, NAMED_SHIPPER)
       if (isReply(shipper)) return shipper
       // own keys only: "toString" or "constructor" would find Object's own functions
       const key = ctx.text('ord_select')
@@ -91,7 +79,7 @@ export function register(backend: Backend): void {
   endpoint(backend, 'detailsOrder', {
     auth: 'required',
     handler(ctx) {
-      const shipper = namedShipper(ctx)
+      const shipper = tokenShipper(ctx, NAMED_SHIPPER)
       if (isReply(shipper)) return shipper
       const order = ownOrder(ctx)
       if (isReply(order)) return order
@@ -162,7 +150,7 @@ function registerDriverControls(backend: Backend): void {
       if (isRefusal(read)) return bad(res, read.refused)
       initiation = read
     }
-    const moved = dealStep(state, order, step, 1, initiation)
+    const moved = dealStep(state, order, step, SIDE.driver, initiation)
     if (isRefusal(moved)) return res.code(409).send({ msg: moved.refused })
     return orderRow(state, order)
   })
@@ -182,7 +170,7 @@ function registerDriverControls(backend: Backend): void {
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
     let move: Move
     const details: MoveDetails = { progress: text(body.qocp_content) }
-    if (body.qoc_oper === 1 && body.qoc_status === undefined) {
+    if (body.qoc_oper === COMPLAINT_FILER.driver && body.qoc_status === undefined) {
       move = { kind: 'complain' }
       details.complaint = { qoc_oper: 1, qoc_type: text(body.qoc_type) ?? '其他', qoc_content: text(body.qoc_content) ?? '货主临时变更装货地址' }
     } else {

@@ -1,5 +1,6 @@
 // Every catalogue endpoint that no area has built yet answers "not open" from this one table.
 // To build one, register it in its area's routes file; the table then skips it.
+import { REPLY_CODE } from '../codes'
 import { endpoint, type Auth, type Backend } from '../endpoint'
 
 export const NOT_OPEN_MSG = '该功能暂未开放'
@@ -34,7 +35,7 @@ export function register(backend: Backend): void {
     endpoint(backend, entry.endpoint, {
       auth: entry.auth,
       text: entry.text,
-      handler: (ctx) => ctx.refuse(NOT_OPEN_MSG, 400, 200),
+      handler: (ctx) => ctx.refuse(NOT_OPEN_MSG, REPLY_CODE.refused, 200),
     })
   }
 }

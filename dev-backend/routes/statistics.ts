@@ -1,12 +1,13 @@
 // Statistics ("dateTogether"): the token's shipper's published sources and concluded orders per day,
 // over a range of at most 31 days (type 1) or from the first day with data (type 2), in the server's
 // local calendar days.
+import { REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend } from '../endpoint'
 import { isCalendarDay } from '../input'
 import { dailyCounts, dayKey, daysBefore } from '../statistics'
-import { accountOf } from './account'
+import { accountOf } from './route-kit'
 
-const REFUSED = 400
+const REFUSED = REPLY_CODE.refused
 export const MAX_RANGE_DAYS = 31
 
 /** The local day of a date text or a date-time text; null for anything else or a day off the calendar. */

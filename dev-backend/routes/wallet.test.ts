@@ -46,7 +46,7 @@ describe('a form naming another account is refused', () => {
     await call('Money/PasswordAuth', { mt_pay_password: PASSWORD })
     const before = await balance()
     const r = await call(endpoint, fields)
-    expect([r.status, r.code]).toEqual([403, 403])
+    expect([r.status, r.code]).toEqual([200, 403])
     expect(await balance()).toBe(before)
   })
 

@@ -2,21 +2,22 @@
 // password (creation, change, check, recovery) and withdrawals. Everything is the token's account: a
 // form `mb_id`, `mb_shc_id` or recovery's `drc_id` naming another is refused. Refusals come at HTTP 400
 // with their `msg`; success is code 201.
+import { AUTH_STATUS, BILL_STATUS, PAY_PASSWORD_STATUS, REPLY_CODE } from '../codes'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { matchesIdNumberAsync } from '../account'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import { moneyText, personText } from '../input'
-import type { Member, ShipperProfile } from '../members'
+import type { Member } from '../members'
 import { fenOf, yuanNumber } from '../money'
 import { playFault } from '../test-logs'
 import {
   billRecord, hashPayPassword, matchesPayPassword, MAX_RECHARGE_FEN, PAY_PASSWORD, RECOVERY_GRANT_MS,
   WITHDRAWAL_GRANT_MS, type PayProvider, type RechargeOrder,
 } from '../wallet'
-import { pageNumber } from './cargo-lists'
+import { accountOf, pageNumber, refuseNotYours, type OwnFields } from './route-kit'
 
-const REFUSED = 400
+const REFUSED = REPLY_CODE.refused
 const LOCKED_MSG = '支付密码错误次数过多，请15分钟后再试'
 const WRONG_PASSWORD = '支付密码错误'
 const NO_PASSWORD = '请先设置支付密码'
@@ -26,21 +27,7 @@ const ORDER_NOT_FOUND = '订单不存在'
 const NAME = /^[\u4e00-\u9fa5]{2,4}$/
 const ALIPAY_ACCOUNT = /^(?:1[3-9]\d{9}|[A-Za-z0-9._-]*@[A-Za-z0-9.-]{1,10}\.[A-Za-z0-9]{1,20})$/
 
-interface Account {
-  member: Member
-  shipper: ShipperProfile
-}
-
-/** The token's shipper account; `field`, when given, must name it by `expected`. */
-function accountOf(ctx: EndpointContext<'required'>, named?: { field: string; value: (a: Account) => number }): Account | EndpointReply {
-  const shipper = ctx.state.members.shipperOf(ctx.member.mb_id)
-  if (!shipper || ctx.member.role !== 'shipper') return ctx.refuse('仅货主账号可操作', 403, 403)
-  const account = { member: ctx.member, shipper }
-  if (named && ctx.text(named.field) !== String(named.value(account))) return ctx.refuse('无权操作该账户', 403, 403)
-  return account
-}
-
-const byMbId = { field: 'mb_id', value: (a: Account) => a.member.mb_id }
+const byMbId: OwnFields = { mbField: 'mb_id' }
 
 const refuse = (ctx: EndpointContext, msg: string): EndpointReply => ctx.refuse(msg, REFUSED, REFUSED)
 
@@ -66,7 +53,7 @@ function oneAtATime<T>(ctx: EndpointContext, mbId: number, work: () => Promise<T
 async function checkPassword(ctx: EndpointContext<'required'>, member: Member, password: string): Promise<EndpointReply | null> {
   const wallet = ctx.state.wallet
   if (wallet.isLocked(member.mb_id)) return refuse(ctx, LOCKED_MSG)
-  if (member.mb_pay_status !== 1 || !member.pay_password_hash) return refuse(ctx, NO_PASSWORD)
+  if (member.mb_pay_status !== PAY_PASSWORD_STATUS.set || !member.pay_password_hash) return refuse(ctx, NO_PASSWORD)
   if (PAY_PASSWORD.test(password) && (await matchesPayPassword(member.pay_password_hash, password))) {
     wallet.rightPassword(member.mb_id)
     return null
@@ -200,7 +187,7 @@ export function register(backend: Backend): void {
       const order = state.wallet.recharges.get(ctx.text('bld_Business_num'))
       const bill = order && order.mb_id === account.member.mb_id ? state.wallet.billOf(order) : undefined
       // another account's order reads as a missing one
-      if (!bill) return { status: 200, body: { code: 404, msg: ORDER_NOT_FOUND, data: 0 }, asText: false }
+      if (!bill) return { status: 200, body: { code: REPLY_CODE.notFound, msg: ORDER_NOT_FOUND, data: 0 }, asText: false }
       return ctx.ok(billRecord(bill))
     },
   })
@@ -215,7 +202,7 @@ export function register(backend: Backend): void {
       if (!PAY_PASSWORD.test(password)) return refuse(ctx, '支付密码为6位的数字')
       const { member } = account
       return oneAtATime(ctx, member.mb_id, async () => {
-        if (member.mb_pay_status === 1) return refuse(ctx, '支付密码已设置')
+        if (member.mb_pay_status === PAY_PASSWORD_STATUS.set) return refuse(ctx, '支付密码已设置')
         await setPassword(member, password)
         return ctx.ok('', '设置成功')
       })
@@ -266,7 +253,7 @@ export function register(backend: Backend): void {
       if (isReply(account)) return account
       const form = withdrawalForm(ctx.text('data'))
       if (!form) return refuse(ctx, '参数格式不正确')
-      if (form.mb_id !== String(account.member.mb_id)) return ctx.refuse('无权操作该账户', 403, 403)
+      if (form.mb_id !== String(account.member.mb_id)) return refuseNotYours(ctx)
       const wallet = state.wallet
       const mbId = account.member.mb_id
       if (!wallet.hasGrant(wallet.withdrawalGrants, mbId)) return refuse(ctx, '请先验证支付密码')
@@ -304,9 +291,9 @@ export function register(backend: Backend): void {
         })
       }
       // step 1: the name and number against the verified identity
-      if (ctx.text('drc_id') !== String(shipper.shc_id)) return ctx.refuse('无权操作该账户', 403, 403)
+      if (ctx.text('drc_id') !== String(shipper.shc_id)) return refuseNotYours(ctx)
       const entry = state.account.idNumbers.get(shipper.shc_id)
-      if (member.auth_status !== 1 || !entry) return refuse(ctx, '请先完成实名认证')
+      if (member.auth_status !== AUTH_STATUS.verified || !entry) return refuse(ctx, '请先完成实名认证')
       const name = ctx.text('name').trim()
       const number = ctx.text('idcard').trim()
       const same = name !== '' && name === shipper.shc_name && /^[0-9]{17}[0-9Xx]$/.test(number) && (await matchesIdNumberAsync(entry, number))
@@ -350,7 +337,7 @@ export function register(backend: Backend): void {
       const found = sandboxOrder(backend, request.body)
       if (!found) return res.code(400).send({ code: 400, msg: ORDER_NOT_FOUND, data: '' })
       const { status, msg } = act(found.order)
-      return res.code(status).send({ code: status === 200 ? 201 : status, msg, data: '' })
+      return res.code(status).send({ code: status === 200 ? REPLY_CODE.ok : status, msg, data: '' })
     })
 
   // held: the provider took the money, its notice to the server comes later (/__test/pay)
@@ -402,7 +389,7 @@ export function register(backend: Backend): void {
     if (body.status !== 1 && body.status !== 2) return res.code(400).send({ msg: 'status must be 1 or 2' })
     const member = memberOf(body.phone)
     if (!member) return res.code(404).send({ msg: '没有该手机号的账号' })
-    const pending = [...state.wallet.recharges.entries()].reverse().find(([, o]) => o.mb_id === member.mb_id && state.wallet.billOf(o)?.bld_status === 5)
+    const pending = [...state.wallet.recharges.entries()].reverse().find(([, o]) => o.mb_id === member.mb_id && state.wallet.billOf(o)?.bld_status === BILL_STATUS.unsettled)
     if (!pending) return res.code(409).send({ msg: '没有待支付的充值' })
     if (!state.wallet.closeRecharge(pending[1], body.status)) return res.code(409).send({ msg: '该充值已支付，不能置为失败' })
     return { bld_Business_num: pending[0], bld_status: body.status, balance: state.wallet.balanceOf(member.mb_id) }
