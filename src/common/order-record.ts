@@ -66,8 +66,6 @@ function lookUp<T>(value: unknown, table: readonly (readonly [number, T])[], oth
 
 // ---- table 1: ord_status ----
 
-export const ORDER_STATUS = { finished: 1, toConfirm: 2, inTransit: 3, cancelled: 4, toEvaluate: 5 } as const
-
 const ORDER_STATUS_TEXTS = [
   [1, '已完成'],
   [2, '待确认'],
@@ -159,13 +157,6 @@ export function dealStatusText(place: DealPlace, status: unknown, dealType?: unk
   }
   const { table, other } = DEAL_TEXTS[place]
   return lookUp(status, table, other)
-}
-
-/** The side the agreement's latest step came from, or null while none is known. */
-export function dealSide(dealType: unknown): 'driver' | 'shipper' | null {
-  if (isSame(dealType, DEAL_SIDE.driver)) return 'driver'
-  if (isSame(dealType, DEAL_SIDE.shipper)) return 'shipper'
-  return null
 }
 
 export interface DealButton {

@@ -53,11 +53,9 @@ export const config = {
   get baseUrl() {
     return settings.apiBase
   },
-  header: {} as Record<string, string>,
   data: {} as FormRecord,
   method: 'POST' as HttpMethod,
   dataType: 'json' as const,
-  responseType: 'text' as const,
   timeout: settings.timeout,
 }
 
@@ -204,17 +202,22 @@ function dispatch<T>(options: RequestOptions, sealed: { data: unknown } | null):
   })
 }
 
+// post, get, put and delete are the request layer's own API beside `request`; the catalogue calls none of them
+/** @public */
 export function post<T = unknown>(url: string, data?: FormRecord, options: RequestOptions = {}) {
   return request<T>({ ...options, url, data, method: 'POST' })
 }
+/** @public */
 export function get<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
   return dispatch<T>({ ...options, url, method: 'GET' }, { data })
 }
+/** @public */
 export function put<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
   return dispatch<T>({ ...options, url, method: 'PUT' }, { data })
 }
 function del<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
   return dispatch<T>({ ...options, url, method: 'DELETE' }, { data })
 }
+/** @public */
 export { del as delete }
 

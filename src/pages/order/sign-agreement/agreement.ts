@@ -110,8 +110,6 @@ export interface FormTime {
   second: string
 }
 
-export const EMPTY_TIME: FormTime = { year: '', month: '', day: '', first: '', second: '' }
-
 /** A loading-time text read: month and day are the last two "-" pieces of its first field. */
 export function readTime(value: unknown): FormTime {
   const fields = text(value).split(',')
