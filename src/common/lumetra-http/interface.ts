@@ -8,6 +8,7 @@ import { base64FromText } from '@/platform/base64'
 import { clearSignIn, isUsableToken } from '@/common/storage-keys'
 import { sendByServerTime, serverNow } from '@/common/server-clock'
 import { takeAccountChange } from '@/common/account-change'
+import { SIGN_IN_ENDED } from '@/common/codes'
 
 export type FormRecord = Record<string, FormValue>
 
@@ -88,7 +89,7 @@ function isJsonRecord(body: unknown): boolean {
 /** The kind of unusable answer a completion is, if it is one. */
 export function unansweredKind(completion: HttpCompletion): Unanswered | null {
   if (completion.statusCode === undefined) return 'no-answer'
-  if (completion.statusCode === 416) return null
+  if (completion.statusCode === SIGN_IN_ENDED) return null
   return isJsonRecord(completion.data) ? null : 'not-json'
 }
 
@@ -150,7 +151,7 @@ export const interceptor = {
     return { ...options, header: await signRequestHeaders() }
   },
   response(response: Response, sendNumber = sent, quiet = false): Response {
-    if (response.statusCode === 416) endExpiredSignIn(replyMsg(response.data))
+    if (response.statusCode === SIGN_IN_ENDED) endExpiredSignIn(replyMsg(response.data))
     // no answer, or a page that is not ours (a proxy's 502): a refusal the shipper is told of once
     const kind = unansweredKind(response)
     if (kind) {

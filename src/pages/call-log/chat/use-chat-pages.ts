@@ -3,7 +3,7 @@
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { cachedMessagesOf, idKey, saveRoomMessages } from '@/common/chat-cache'
-import { isSame, type Code } from '@/common/codes'
+import { DIALOG_STATUS, isSame, type Code } from '@/common/codes'
 import { latestOnly } from '@/common/latest'
 import { showIncomplete, toastRefusal } from '@/common/replies'
 import { addMessage, firstWindow, holds, joinPage, keepWindow, mergeFirstPage, type RoomMessage } from './chat-list'
@@ -33,7 +33,7 @@ export function useChatPages(qdmId: Code, scroller: Ref<HTMLElement | null>) {
   const info = shallowRef<RoomInfo | null>(null)
   const name = ref('XXX')
   const phone = ref('')
-  const shield = ref<Code>(3)
+  const shield = ref<Code>(DIALOG_STATUS.open)
   const drcHead = ref('')
 
   // the whole list, held shallowly (every change makes a new list), and how many of its newest are shown
@@ -48,7 +48,7 @@ export function useChatPages(qdmId: Code, scroller: Ref<HTMLElement | null>) {
   const tickets = { first: latestOnly(), older: latestOnly() }
   let olderLoading = false
 
-  const isOpen = computed(() => isSame(shield.value, 3))
+  const isOpen = computed(() => isSame(shield.value, DIALOG_STATUS.open))
 
   function scrollToEnd(): void {
     void nextTick(() => {
@@ -87,7 +87,7 @@ export function useChatPages(qdmId: Code, scroller: Ref<HTMLElement | null>) {
     info.value = room
     name.value = room.drc_name ?? ''
     phone.value = room.mb_mobile ? String(room.mb_mobile) : ''
-    shield.value = room.qdm_dialog_status ?? 3
+    shield.value = room.qdm_dialog_status ?? DIALOG_STATUS.open
     drcHead.value = room.mb_head ?? ''
   }
 

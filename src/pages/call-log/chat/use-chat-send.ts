@@ -5,7 +5,7 @@ import { clock, dialler, ui } from '@/platform'
 import { onUnload } from '@/platform/host'
 import { send } from '@/common/app-socket'
 import { CALL_CONTENT } from '@/common/chat-cache'
-import { isSame, type Code } from '@/common/codes'
+import { isSame, SIDE, type Code } from '@/common/codes'
 import { GetNowTime } from '@/common/date'
 import { createSendOwner, sendUserMessage, userMessageFrame, type ChatMessageKind, type SendResult } from '@/common/outstanding-sends'
 import type { RoomMessage } from './chat-list'
@@ -138,7 +138,7 @@ export function useChatSend(room: ChatPages, field: Field, pictures: ReturnType<
   let withdrawing = false
 
   async function withdraw(message: RoomMessage): Promise<void> {
-    if (!isSame(message.qmd_send_type, 2)) return toast('无法删除对方信息')
+    if (!isSame(message.qmd_send_type, SIDE.shipper)) return toast('无法删除对方信息')
     const dialog = room.info.value
     if (withdrawing || !dialog) return
     withdrawing = true
