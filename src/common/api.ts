@@ -129,7 +129,7 @@ export const api = {
 
 export type Api = typeof api
 
-/** Stands beside the catalogue; not among the functions screens receive, and nothing calls it. */
+/** Stands beside the catalogue; not among the functions screens receive, and nothing calls it. @public */
 export const tpManage: TextCall = text('tpManage')
 
 /** A text reply parsed as an ApiReply; a body that is not JSON is null and never a success. */

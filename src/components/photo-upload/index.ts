@@ -2,5 +2,4 @@ import PhotoUpload from './PhotoUpload.vue'
 
 export { PhotoUpload }
 export type { PhotoResult, PhotoUploadExposed, PhotoUploadProps } from './types'
-export { firstFailure } from './results'
 export { sendWithPhotos, type SendWithPhotos } from './send'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { addressWithBlanks, lengthsText, loadingTimeShort } from '@/common/cargo-text'
 import {
   addressText,
-  addressWithBlanks,
   checkGoods,
   checkTrucks,
   dayColumn,
@@ -12,9 +12,7 @@ import {
   goodsSummary,
   hoursOf,
   joinList,
-  lengthsText,
   listHas,
-  loadingTimeShort,
   loadingTimeText,
   normalizePattern,
   parseLoadingTime,

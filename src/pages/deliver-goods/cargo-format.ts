@@ -6,7 +6,7 @@ import { isSame } from '@/common/codes'
 import { splitList } from '@/common/cargo-text'
 
 // the readers other areas share live in common/
-export { splitAddress, addressWithBlanks, loadingTimeShort, lengthsText } from '@/common/cargo-text'
+export { splitAddress } from '@/common/cargo-text'
 export type { AddressParts } from '@/common/cargo-text'
 
 // ---- records ----

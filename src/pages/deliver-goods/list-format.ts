@@ -2,7 +2,7 @@
 import { lengthsText } from '@/common/cargo-text'
 import { carKindText } from './cargo-format'
 
-export { NBSP, cityDistrict, addressWithoutCommas } from '@/common/cargo-text'
+export { cityDistrict, addressWithoutCommas } from '@/common/cargo-text'
 
 /** A value that reads as the number zero, as a number or as text; an absent value counts as zero too. */
 export function isZero(value: unknown): boolean {
