@@ -81,16 +81,6 @@ export function isFormBody(body: unknown): body is FormBody {
     typeof (body as FormBody).fields === 'object'
 }
 
-/** Field names whose values never reach a log line. */
-const SECRET_KEYS = new Set([
-  'token', 'backtoken', 'phone_authcode', 'smscode', 'code', 'pay_password', 'pre_pay_password', 'auth_pay_password',
-  'mt_pay_password', 'idcard', 'idname', 'qd_a', 'qd_t', 'qd_s',
-])
-
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase())
-}
-
 /** A JSON object (not null, not a list). */
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

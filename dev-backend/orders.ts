@@ -14,7 +14,7 @@ import { CANCEL_LAPSE_MS, orderNumber, PROGRESS_TEXT, termsOfSource } from './re
 import { seedOrders } from './seed-orders'
 import { dateTimeText } from './time'
 
-export { CANCEL_LAPSE_MS, CANCEL_REASONS, orderNumber, PROGRESS_TEXT, termsOfSource } from './records'
+export { CANCEL_LAPSE_MS, CANCEL_REASONS } from './records'
 export type {
   AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook,
   OrderPhoto, OrderStatus, Side, TrackPoint, TransportAgreement,

@@ -6,7 +6,7 @@ import type { BackendState } from './state'
 import type { SocketHub } from './socket'
 import type { Fault, FaultTable, FrameLog, RequestLog } from './test-logs'
 
-export { FaultTable, FrameLog, RequestLog, playFault } from './test-logs'
+export { FaultTable, FrameLog, RequestLog } from './test-logs'
 export type { Fault, FrameRecord, RequestRecord } from './test-logs'
 
 export interface TestControlDeps {

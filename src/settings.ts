@@ -40,8 +40,8 @@ export function socketAddress(from: PageAddress, hostSetting: string | undefined
 }
 
 /** Reads "a,b" as the offset function p => a*p + b. */
-function linear(spec: string | undefined, fallback: [number, number]): (p: number) => number {
-  const parts = (spec ?? '').split(',').map(Number)
+function linear(text: string | undefined, fallback: [number, number]): (p: number) => number {
+  const parts = (text ?? '').split(',').map(Number)
   const [a, b] = parts.length === 2 && parts.every(Number.isFinite) ? (parts as [number, number]) : fallback
   return (p: number) => a * p + b
 }

@@ -17,7 +17,7 @@ export function encrypt(data: unknown, key: string = settings.aesKey): string {
   return encodeBase64(ecb(keyBytes(key)).encrypt(new TextEncoder().encode(text)))
 }
 
-/** Base64 ciphertext in, UTF-8 plain text out; throws on a wrong key or damaged text. */
+/** Base64 ciphertext in, UTF-8 plain text out; throws on a wrong key or damaged text. The AES module's own API, uncalled. @public */
 export function decrypt(text: string, key: string = settings.aesKey): string {
   return new TextDecoder().decode(ecb(keyBytes(key)).decrypt(decodeBase64(text)))
 }

@@ -1,6 +1,7 @@
 // The back-end's endpoints, one function per endpoint. Each is one call of the request layer:
 // no checks, no handling of its own.
 import { request, type ApiReply, type FormRecord, type Response } from './lumetra-http/interface'
+import { REPLY_OK } from './codes'
 
 export type { ApiReply, FormRecord, Response }
 
@@ -128,7 +129,7 @@ export const api = {
 
 export type Api = typeof api
 
-/** Stands beside the catalogue; not among the functions screens receive, and nothing calls it. */
+/** Stands beside the catalogue; not among the functions screens receive, and nothing calls it. @public */
 export const tpManage: TextCall = text('tpManage')
 
 /** A text reply parsed as an ApiReply; a body that is not JSON is null and never a success. */
@@ -144,7 +145,7 @@ export function parseTextReply<T = unknown>(body: unknown): ApiReply<T> | null {
 
 /** Success is code 201, whatever the HTTP status said. */
 export function isOk(reply: { code?: unknown } | null | undefined): boolean {
-  return !!reply && Number(reply.code) === 201
+  return !!reply && Number(reply.code) === REPLY_OK
 }
 
 /** The `msg` of a reply (or of a rejected response's body), when it has one. */

@@ -30,3 +30,37 @@ export function fieldText(v: unknown): string {
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+// ---- the server's codes, named for what they mean ----
+
+/** The reply body's code of a success; any other code is a refusal whose reason is in `msg`. */
+export const REPLY_OK = 201
+/** The HTTP status of a sign-in the server ended. */
+export const SIGN_IN_ENDED = 416
+
+/** An order's state, `ord_status`. */
+export const ORDER_STATUS = { finished: 1, toConfirm: 2, inTransit: 3, cancelled: 4, toEvaluate: 5 } as const
+
+/** The state of an order's cancellation request, `ord_cancel_status` (and `qoc_status` of its entries). */
+export const CANCEL_STATUS = { cancelled: 1, refused: 2, waiting: 3, lapsed: 4 } as const
+
+/** A transport agreement's state, `deal_status`. */
+export const DEAL_STATUS = { signed: 1, waiting: 2, refused: 3, notInitiated: 4 } as const
+
+/** The side a step came from: an agreement's `deal_type`, a complaint's filer `qoc_oper`, a message's `qmd_send_type`. */
+export const SIDE = { driver: 1, shipper: 2 } as const
+
+/** A complaint's state, `qoc_status`. */
+export const COMPLAINT_STATUS = { finished: 1, handling: 2, toAccept: 3, withdrawn: 4 } as const
+
+/** A dialog's state, `qdm_dialog_status`: open, or blocked by either code. */
+export const DIALOG_STATUS = { open: 3, blocked: [1, 2] } as const
+
+/** The identity status of the sign-in, "idStatus": not yet verified, or verified (by this app's check, 3). */
+export const ID_STATUS = { unverified: 2, verifiedHere: 3 } as const
+
+/** The company review state of the shipper's profile, `shc_status`. */
+export const COMPANY_STATUS = { verified: 1, rejected: 2, inReview: 3, toFill: 5 } as const
+
+/** The sign-in reply's `data.status` of an account with no mobile number bound yet. */
+export const NO_MOBILE_BOUND = 3

@@ -12,7 +12,7 @@ export function GetNowTime(t: number | Date): string {
   return `${date} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
 }
 
-/** The date part "YYYY-MM-DD" of a moment. */
+/** The date part "YYYY-MM-DD" of a moment; part of the date module's own API, though nothing calls it. @public */
 export function mGetDate(t: number | Date): string {
   return GetNowTime(t).split(' ')[0]
 }

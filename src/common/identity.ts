@@ -32,12 +32,12 @@ export function generateUUID(): string {
   return typeof c.randomUUID === 'function' ? c.randomUUID() : uuidFromRandomBytes()
 }
 
-/** Random base-36 digits followed by the current millisecond time in base 36. */
+/** Random base-36 digits followed by the current millisecond time in base 36; the identity module's own API, uncalled. @public */
 export function createId(nowMs: number = clock.now()): string {
   return Math.random().toString(36).slice(2) + nowMs.toString(36)
 }
 
-/** A v4 id made from random bytes alone. */
+/** A v4 id made from random bytes alone; the identity module's own API, uncalled. @public */
 export function generateGUID(): string {
   return uuidFromRandomBytes()
 }

@@ -10,7 +10,6 @@ import {
   complaintOpen,
   dealButton,
   dealLineRoute,
-  dealSide,
   dealStatusText,
   detailBlocked,
   fullPlace,
@@ -106,15 +105,6 @@ describe('deal_status by place', () => {
     expect(dealStatusText('detail', status, type)).toBe(detail)
     expect(dealStatusText('search', status, type)).toBe(search)
     expect(dealStatusText('chat', status, type)).toBe(chat)
-  })
-
-  it.each<[unknown, 'driver' | 'shipper' | null]>([
-    [1, 'driver'],
-    ['2', 'shipper'],
-    [null, null],
-    [3, null],
-  ])('deal_type %j is the side %s', (type, side) => {
-    expect(dealSide(type)).toBe(side)
   })
 })
 

@@ -2,7 +2,7 @@
 // rules that allow or refuse an order's actions, and the texts cards and details build from a row.
 // Codes arrive as numbers or as texts of digits and are compared with `isSame`; a field that is
 // missing, null or "" has no value.
-import { isSame, type Code } from './codes'
+import { CANCEL_STATUS, COMPLAINT_STATUS, DEAL_STATUS, isSame, ORDER_STATUS, SIDE, type Code } from './codes'
 import { shortenDate } from './date'
 import { addressWithBlanks, addressWithoutCommas, cityDistrict, lengthsText, loadingTimeShort, typesText } from './cargo-text'
 
@@ -66,13 +66,11 @@ function lookUp<T>(value: unknown, table: readonly (readonly [number, T])[], oth
 
 // ---- table 1: ord_status ----
 
-export const ORDER_STATUS = { finished: 1, toConfirm: 2, inTransit: 3, cancelled: 4, toEvaluate: 5 } as const
-
 const ORDER_STATUS_TEXTS = [
-  [1, '已完成'],
-  [2, '待确认'],
-  [3, '运输中'],
-  [4, '已取消'],
+  [ORDER_STATUS.finished, '已完成'],
+  [ORDER_STATUS.toConfirm, '待确认'],
+  [ORDER_STATUS.inTransit, '运输中'],
+  [ORDER_STATUS.cancelled, '已取消'],
 ] as const
 
 /** The state text of the detail's banner and of other screens' state lines; any other value "待评价". */
@@ -82,21 +80,21 @@ export function orderStatusText(status: unknown): string {
 
 /** "取消订单" and "确认收货" are offered while the order waits for confirmation or is in transit. */
 export function offersReceipt(status: unknown): boolean {
-  return oneOf(status, [2, 3])
+  return oneOf(status, [ORDER_STATUS.toConfirm, ORDER_STATUS.inTransit])
 }
 
 /** The detail's "评价": the order waits for the shipper's evaluation. */
 export function awaitsEvaluation(status: unknown): boolean {
-  return isSame(status, 5)
+  return isSame(status, ORDER_STATUS.toEvaluate)
 }
 
 // ---- table 2: ord_cancel_status (also the qoc_status of cancellation entries) ----
 
 const CANCEL_TEXTS = [
-  [1, '订单已取消'],
-  [2, '订单被拒绝'],
-  [3, '取消申请中，待司机同意'],
-  [4, '司机超时未处理'],
+  [CANCEL_STATUS.cancelled, '订单已取消'],
+  [CANCEL_STATUS.refused, '订单被拒绝'],
+  [CANCEL_STATUS.waiting, '取消申请中，待司机同意'],
+  [CANCEL_STATUS.lapsed, '司机超时未处理'],
 ] as const
 
 /** A cancellation request was made for the order (any value at all). */
@@ -117,55 +115,46 @@ export type DealPlace = 'card' | 'detail' | 'search' | 'chat'
 const DEAL_TEXTS: Record<Exclude<DealPlace, 'search'>, { table: readonly (readonly [number, string])[]; other: string }> = {
   card: {
     table: [
-      [1, '已签订'],
-      [2, '待签订'],
-      [3, '拒绝'],
-      [4, '未签订'],
+      [DEAL_STATUS.signed, '已签订'],
+      [DEAL_STATUS.waiting, '待签订'],
+      [DEAL_STATUS.refused, '拒绝'],
+      [DEAL_STATUS.notInitiated, '未签订'],
     ],
     other: '待签订',
   },
   detail: {
     table: [
-      [1, '已签订协议'],
-      [2, '待签订'],
-      [3, '拒绝'],
-      [4, '未发起'],
+      [DEAL_STATUS.signed, '已签订协议'],
+      [DEAL_STATUS.waiting, '待签订'],
+      [DEAL_STATUS.refused, '拒绝'],
+      [DEAL_STATUS.notInitiated, '未发起'],
     ],
     other: '',
   },
   // the chat room's order line reads the state handed to it
   chat: {
     table: [
-      [1, '已签订'],
-      [2, '待确认'],
-      [3, '拒绝'],
+      [DEAL_STATUS.signed, '已签订'],
+      [DEAL_STATUS.waiting, '待确认'],
+      [DEAL_STATUS.refused, '拒绝'],
     ],
     other: '未签订',
   },
 }
 
-export const DEAL_SIDE = { driver: 1, shipper: 2 } as const
-
 /** The agreement state's text at a place; the search card also reads who took the latest step. */
 export function dealStatusText(place: DealPlace, status: unknown, dealType?: unknown): string {
   if (place === 'search') {
-    if (isSame(status, 1)) return '已签协议'
-    if (isSame(status, 2)) return '协议待签订'
-    if (isSame(status, 3)) {
-      if (isSame(dealType, DEAL_SIDE.driver)) return '协议已被对方拒绝'
-      if (isSame(dealType, DEAL_SIDE.shipper)) return '协议已被您拒绝'
+    if (isSame(status, DEAL_STATUS.signed)) return '已签协议'
+    if (isSame(status, DEAL_STATUS.waiting)) return '协议待签订'
+    if (isSame(status, DEAL_STATUS.refused)) {
+      if (isSame(dealType, SIDE.driver)) return '协议已被对方拒绝'
+      if (isSame(dealType, SIDE.shipper)) return '协议已被您拒绝'
     }
     return '未发起协议'
   }
   const { table, other } = DEAL_TEXTS[place]
   return lookUp(status, table, other)
-}
-
-/** The side the agreement's latest step came from, or null while none is known. */
-export function dealSide(dealType: unknown): 'driver' | 'shipper' | null {
-  if (isSame(dealType, DEAL_SIDE.driver)) return 'driver'
-  if (isSame(dealType, DEAL_SIDE.shipper)) return 'shipper'
-  return null
 }
 
 export interface DealButton {
@@ -176,16 +165,16 @@ export interface DealButton {
 
 /** The cards' agreement button: only in transit, by the agreement state. */
 export function dealButton(row: Pick<OrderRow, 'ord_status' | 'deal_status'>): DealButton | null {
-  if (!isSame(row.ord_status, 3)) return null
-  if (isSame(row.deal_status, 4)) return { text: '签订协议', route: 'signAgreement' }
-  if (isSame(row.deal_status, 2)) return { text: '待签协议', route: 'signDetail' }
-  if (isSame(row.deal_status, 3)) return { text: '再次发起', route: 'signDetail' }
+  if (!isSame(row.ord_status, ORDER_STATUS.inTransit)) return null
+  if (isSame(row.deal_status, DEAL_STATUS.notInitiated)) return { text: '签订协议', route: 'signAgreement' }
+  if (isSame(row.deal_status, DEAL_STATUS.waiting)) return { text: '待签协议', route: 'signDetail' }
+  if (isSame(row.deal_status, DEAL_STATUS.refused)) return { text: '再次发起', route: 'signDetail' }
   return null
 }
 
 /** The detail's agreement line opens the form only for an agreement not yet initiated. */
 export function dealLineRoute(dealStatus: unknown): DealButton['route'] {
-  return isSame(dealStatus, 4) ? 'signAgreement' : 'signDetail'
+  return isSame(dealStatus, DEAL_STATUS.notInitiated) ? 'signAgreement' : 'signDetail'
 }
 
 // ---- table 5: qoc_status of the latest complaint ----
@@ -196,12 +185,12 @@ export const COMPLAINT_BANNER_TEXT = '您有订单投诉正在处理中,暂无�
 
 /** Anything but no value, 1 (finished) or 4 (withdrawn) counts as an open complaint. */
 export function complaintOpen(row: Pick<OrderRow, 'qoc_status'>): boolean {
-  return hasValue(row.qoc_status) && !oneOf(row.qoc_status, [1, 4])
+  return hasValue(row.qoc_status) && !oneOf(row.qoc_status, [COMPLAINT_STATUS.finished, COMPLAINT_STATUS.withdrawn])
 }
 
 /** The detail's complaint banner: a complaint waiting (3) or being handled (2). */
 export function complaintBanner(row: Pick<OrderRow, 'qoc_status'>): boolean {
-  return oneOf(row.qoc_status, [2, 3])
+  return oneOf(row.qoc_status, [COMPLAINT_STATUS.handling, COMPLAINT_STATUS.toAccept])
 }
 
 /** The detail refuses the order's actions for an open complaint and for any cancellation request. */

@@ -4,6 +4,7 @@ import { isUnanswered } from '@/common/lumetra-http/interface'
 import { ui } from '@/platform'
 import type { PageRows } from '@/composables/use-paged-list'
 import type { Unsure } from './unsure'
+import { SIGN_IN_ENDED } from './codes'
 
 /** A page of a list reply; a refusal (any code but 201) fails the page like a lost request. */
 export async function pageRows<T>(call: Promise<Response<ApiReply<unknown>>>): Promise<PageRows<T>> {
@@ -28,10 +29,15 @@ export function showIncomplete(reply: unknown, fallback: string): void {
   ui.toast({ title: msg && !msg.includes('成功') ? msg : fallback, icon: 'none' })
 }
 
+/** A rejection by HTTP 416: the request layer has told the end of the sign-in. */
+function endedSignIn(err: unknown): boolean {
+  return !!err && typeof err === 'object' && 'statusCode' in err && (err as Response).statusCode === SIGN_IN_ENDED
+}
+
 /** As `showRefusal`, but quiet where the request layer has spoken: an ended sign-in, no usable answer. */
 export function toastRefusal(err: unknown): void {
   if (isUnanswered(err)) return
-  if (err && typeof err === 'object' && 'statusCode' in err && (err as Response).statusCode === 416) return
+  if (endedSignIn(err)) return
   showRefusal(err)
 }
 
@@ -50,7 +56,7 @@ export function tellUnsure(err: unknown, unsure: Unsure): boolean {
  */
 export function toastFailure(source: unknown, fallback: string): void {
   if (isUnanswered(source)) return
-  if (source && typeof source === 'object' && 'statusCode' in source && (source as Response).statusCode === 416) return
+  if (endedSignIn(source)) return
   ui.toast({ title: msgOf(source) || fallback, icon: 'none' })
 }
 

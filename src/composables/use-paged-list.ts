@@ -25,6 +25,7 @@
 //   <LoadMore :state="orders.state.value" @retry="orders.loadMore()" />
 import { computed, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onReachBottom, onShow } from '@/platform/host'
+import { latestOnly, type Current } from '@/common/latest'
 
 /** idle: more may come; loading: a page is in flight; done: the list has ended; error: the last page failed. */
 export type PagedState = 'idle' | 'loading' | 'done' | 'error'
@@ -109,7 +110,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let pageSeq = 0
   let stale = false
   // every request (or refresh) takes a ticket; only the newest ticket's reply is applied
-  let ticket = 0
+  const ticket = latestOnly()
   let refreshing: Promise<void> | null = null
   let moreAfterRefresh = false
 
@@ -129,7 +130,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   async function request(number: number): Promise<void> {
-    const mine = ++ticket
+    const mine = ticket.take()
     refreshing = null
     moreAfterRefresh = false
     state.value = 'loading'
@@ -138,13 +139,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       rows = rowsOf(await options.fetchPage(number))
     } catch (err) {
-      if (mine !== ticket) return
+      if (!mine()) return
       error.value = err
       state.value = 'error'
       options.onError?.(err, number)
       return
     }
-    if (mine !== ticket) return
+    if (!mine()) return
     error.value = undefined
     if (number === 1) {
       shownKeys = new Set()
@@ -172,7 +173,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return request(nextPage.value)
   }
 
-  async function runRefresh(mine: number, held: number): Promise<void> {
+  async function runRefresh(mine: Current, held: number): Promise<void> {
     const replies: (readonly T[])[] = []
     // one request at a time, page by page
     for (let n = 1; n <= held; n++) {
@@ -180,11 +181,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       try {
         rows = rowsOf(await options.fetchPage(n))
       } catch (err) {
-        if (mine !== ticket) return
+        if (!mine()) return
         options.onError?.(err, n)
         return
       }
-      if (mine !== ticket) return
+      if (!mine()) return
       replies.push(rows)
       if (ends(rows)) break
     }
@@ -216,10 +217,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (held < 1) return reload()
     // a page in flight has just been asked for: what it brings is current already
     if (state.value === 'loading') return Promise.resolve()
-    const mine = ++ticket
+    const mine = ticket.take()
     // the footer keeps its state meanwhile; a failed refresh leaves the list as it was
     const run = runRefresh(mine, held).finally(() => {
-      if (mine !== ticket) return
+      if (!mine()) return
       refreshing = null
       if (moreAfterRefresh) {
         moreAfterRefresh = false

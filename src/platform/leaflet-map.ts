@@ -82,21 +82,21 @@ export function createLeafletView(container: HTMLElement, options: MapCreateOpti
       markers.clearLayers()
       for (const m of list) drawMarker(m)
     },
-    setPolyline(spec: MapPolyline | null) {
+    setPolyline(shape: MapPolyline | null) {
       line.clearLayers()
-      if (!spec) return
-      const points = spec.points.filter(isPlaceable)
+      if (!shape) return
+      const points = shape.points.filter(isPlaceable)
       if (!points.length) return
       L.polyline(points.map(toLatLng), {
-        color: spec.color,
-        weight: spec.width,
+        color: shape.color,
+        weight: shape.width,
         opacity: 0.9,
         lineCap: 'round',
         lineJoin: 'round',
-        dashArray: spec.dotted ? `0.1 ${spec.width + 8}` : undefined,
+        dashArray: shape.dotted ? `0.1 ${shape.width + 8}` : undefined,
         interactive: false,
       }).addTo(line)
-      if (spec.arrows) drawArrows(points)
+      if (shape.arrows) drawArrows(points)
     },
     showDevicePosition(position) {
       device?.remove()

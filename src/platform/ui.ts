@@ -19,11 +19,6 @@ function kitNow(): Promise<Kit> {
   return new Promise((resolve) => withKit(resolve))
 }
 
-/** Loads the controls ahead of their first use (in idle time after start-up). */
-export function preloadUi(): void {
-  withKit(() => undefined)
-}
-
 export function createUi(): UiPort {
   // The loading toast on screen, if a later toast has not taken its place.
   let loading: { close(): void } | undefined

@@ -8,6 +8,7 @@ import { base64FromText } from '@/platform/base64'
 import { clearSignIn, isUsableToken } from '@/common/storage-keys'
 import { sendByServerTime, serverNow } from '@/common/server-clock'
 import { takeAccountChange } from '@/common/account-change'
+import { SIGN_IN_ENDED } from '@/common/codes'
 
 export type FormRecord = Record<string, FormValue>
 
@@ -53,11 +54,9 @@ export const config = {
   get baseUrl() {
     return settings.apiBase
   },
-  header: {} as Record<string, string>,
   data: {} as FormRecord,
   method: 'POST' as HttpMethod,
   dataType: 'json' as const,
-  responseType: 'text' as const,
   timeout: settings.timeout,
 }
 
@@ -90,7 +89,7 @@ function isJsonRecord(body: unknown): boolean {
 /** The kind of unusable answer a completion is, if it is one. */
 export function unansweredKind(completion: HttpCompletion): Unanswered | null {
   if (completion.statusCode === undefined) return 'no-answer'
-  if (completion.statusCode === 416) return null
+  if (completion.statusCode === SIGN_IN_ENDED) return null
   return isJsonRecord(completion.data) ? null : 'not-json'
 }
 
@@ -152,7 +151,7 @@ export const interceptor = {
     return { ...options, header: await signRequestHeaders() }
   },
   response(response: Response, sendNumber = sent, quiet = false): Response {
-    if (response.statusCode === 416) endExpiredSignIn(replyMsg(response.data))
+    if (response.statusCode === SIGN_IN_ENDED) endExpiredSignIn(replyMsg(response.data))
     // no answer, or a page that is not ours (a proxy's 502): a refusal the shipper is told of once
     const kind = unansweredKind(response)
     if (kind) {
@@ -204,17 +203,22 @@ function dispatch<T>(options: RequestOptions, sealed: { data: unknown } | null):
   })
 }
 
+// post, get, put and delete are the request layer's own API beside `request`; the catalogue calls none of them
+/** @public */
 export function post<T = unknown>(url: string, data?: FormRecord, options: RequestOptions = {}) {
   return request<T>({ ...options, url, data, method: 'POST' })
 }
+/** @public */
 export function get<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
   return dispatch<T>({ ...options, url, method: 'GET' }, { data })
 }
+/** @public */
 export function put<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
   return dispatch<T>({ ...options, url, method: 'PUT' }, { data })
 }
 function del<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}) {
   return dispatch<T>({ ...options, url, method: 'DELETE' }, { data })
 }
+/** @public */
 export { del as delete }
 

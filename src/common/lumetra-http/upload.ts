@@ -4,6 +4,7 @@ import { http, type HttpCompletion } from '@/platform'
 import { settings } from '@/settings'
 import { sendByServerTime } from '@/common/server-clock'
 import { interceptor, signRequestHeaders, type ApiReply } from './interface'
+import { SIGN_IN_ENDED } from '@/common/codes'
 
 export interface SignedUploadOptions {
   endpoint: string
@@ -39,7 +40,7 @@ export async function signedUpload<T = unknown>(options: SignedUploadOptions): P
   }
   const completion = await sendByServerTime(send)
   // an ended sign-in (416) ends here as on every request; a failed upload is told by its uploader
-  if (completion.statusCode === 416) interceptor.response(completion)
+  if (completion.statusCode === SIGN_IN_ENDED) interceptor.response(completion)
   return { reply: parseReply<T>(completion.data), statusCode: completion.statusCode, errMsg: completion.errMsg }
 }
 

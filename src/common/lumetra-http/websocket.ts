@@ -1,4 +1,5 @@
-// A second, idle road to the socket server: six operations that open, send and log. No screen uses it.
+// A second, idle road to the socket server: six operations that open, send and log. No screen uses it;
+// it is kept as the request layer's own socket API.
 import { socket, type SocketTask } from '@/platform'
 import { settings } from '@/settings'
 import { startupSignedHeaders } from '@/common/startup'

@@ -1,4 +1,3 @@
-export { default as AgreementText } from './AgreementText.vue'
 export * from './build'
 export type * from './types'
 export { default as AgreementScreen } from './AgreementScreen.vue'

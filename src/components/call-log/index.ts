@@ -9,4 +9,3 @@ export interface CallLogExposed {
   call(): Promise<boolean>
   click(): void
 }
-export default CallLog

@@ -4,7 +4,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { clock, dialler, storage, ui } from '@/platform'
 import { api, isOk, msgOf } from '@/common/api'
 import { appendToCache, CALL_CONTENT, callRecord } from '@/common/chat-cache'
-import { isSame, type Code } from '@/common/codes'
+import { isSame, SIDE, type Code } from '@/common/codes'
 import { createSendOwner, sendUserMessage, userMessageFrame } from '@/common/outstanding-sends'
 
 export type PhoneNumber = string | number | null | undefined
@@ -38,7 +38,7 @@ export function useCallAndLog(ownerName = 'call'): CallAndLog {
   if (getCurrentScope()) onScopeDispose(() => owner.release())
 
   function localdata(qmd_id: Code, send_type: Code, qdm_id: MemberId): void {
-    if (!isSame(send_type, 2) || !present(qdm_id)) return
+    if (!isSame(send_type, SIDE.shipper) || !present(qdm_id)) return
     appendToCache(qdm_id, callRecord(qmd_id, clock.now()))
   }
 

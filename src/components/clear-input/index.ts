@@ -2,4 +2,3 @@ import ClearInput from './ClearInput.vue'
 
 export { ClearInput }
 export type { ClearInputProps, InputValueReport } from './types'
-export default ClearInput

@@ -2,4 +2,3 @@ import LoadMore from './LoadMore.vue'
 
 export { LoadMore }
 export type { FooterTexts, FooterState } from '@/composables/use-paged-list'
-export default LoadMore

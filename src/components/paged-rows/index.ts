@@ -1,4 +1,3 @@
 import PagedRows from './PagedRows.vue'
 
 export { PagedRows }
-export default PagedRows

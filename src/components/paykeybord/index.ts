@@ -11,4 +11,3 @@ export interface PayKeyboardEvents {
 }
 /** The app-wide event that empties every pad. */
 export const UPDATE_PASSWORD = 'update_password'
-export default PayKeyboard

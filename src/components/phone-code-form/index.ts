@@ -2,4 +2,3 @@ import PhoneCodeForm from './PhoneCodeForm.vue'
 import CodeField from './CodeField.vue'
 
 export { CodeField, PhoneCodeForm }
-export default PhoneCodeForm

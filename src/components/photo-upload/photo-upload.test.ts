@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { PickedImage } from '@/platform'
-import { PhotoUpload, firstFailure, type PhotoUploadExposed } from './index'
+import { PhotoUpload, type PhotoUploadExposed } from './index'
+import { firstFailure } from './results'
 
 let p: FakePlatform
 

@@ -11,4 +11,3 @@ export type {
   UploadSummary,
   UploadWarning,
 } from './types'
-export default ImgUpload

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { addressWithBlanks, lengthsText, loadingTimeShort } from '@/common/cargo-text'
 import {
   addressText,
-  addressWithBlanks,
   checkGoods,
   checkTrucks,
   dayColumn,
@@ -12,9 +12,7 @@ import {
   goodsSummary,
   hoursOf,
   joinList,
-  lengthsText,
   listHas,
-  loadingTimeShort,
   loadingTimeText,
   normalizePattern,
   parseLoadingTime,
@@ -26,8 +24,8 @@ import {
   truckSummaryFromNames,
   truckSummaryFromRecord,
   unitOf,
-  useCarKind,
-  useCarText,
+  carKindOf,
+  carKindText,
   viaOf,
   type GoodsEntry,
 } from './cargo-format'
@@ -226,7 +224,7 @@ describe('use-car kind and freight', () => {
     ['整车', 1],
     ['', 1],
   ])('%j is sent as %i', (text, kind) => {
-    expect(useCarKind(text)).toBe(kind)
+    expect(carKindOf(text)).toBe(kind)
   })
 
   it.each([
@@ -235,7 +233,7 @@ describe('use-car kind and freight', () => {
     [2, '零担'],
     [null, '零担'],
   ])('kind %j reads %s', (kind, text) => {
-    expect(useCarText(kind)).toBe(text)
+    expect(carKindText(kind)).toBe(text)
   })
 
   it.each([

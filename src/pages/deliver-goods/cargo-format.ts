@@ -6,7 +6,7 @@ import { isSame } from '@/common/codes'
 import { splitList } from '@/common/cargo-text'
 
 // the readers other areas share live in common/
-export { splitAddress, addressWithBlanks, loadingTimeShort, splitList, lengthsText } from '@/common/cargo-text'
+export { splitAddress } from '@/common/cargo-text'
 export type { AddressParts } from '@/common/cargo-text'
 
 // ---- records ----
@@ -255,12 +255,12 @@ export function patternOf(via: ViaPlaces): HandlingPattern {
 // ---- use-car kind ----
 
 /** "零担" becomes 2, anything else 1. */
-export function useCarKind(text: unknown): UseCarKind {
+export function carKindOf(text: unknown): UseCarKind {
   return text === '零担' ? 2 : 1
 }
 
 /** 1 reads "整车", any other value "零担". */
-export function useCarText(kind: unknown): UseCarText {
+export function carKindText(kind: unknown): UseCarText {
   return isSame(kind, 1) ? '整车' : '零担'
 }
 

@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform, type FakeReply, type FakeReques
 import { configureTestHost, mountScreen, type MountedScreen } from '@/platform/host/testing'
 import * as nav from '@/platform/host/navigation'
 import ScreenHost from '@/platform/host/ScreenHost.vue'
-import { NBSP } from './list-format'
+import { NBSP } from '@/common/cargo-text'
 import DeliverGoods from './deliver-goods.vue'
 
 type Row = Record<string, unknown> & { cg_id: number }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addressWithoutCommas, carInfoText, cityDistrict, goodRate, goodsLine, goodsText, isZero, NBSP } from './list-format'
+import { NBSP } from '@/common/cargo-text'
+import { addressWithoutCommas, carInfoText, cityDistrict, goodRate, goodsLine, goodsText, isZero } from './list-format'
 
 describe('cityDistrict', () => {
   it.each([

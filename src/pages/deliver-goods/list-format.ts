@@ -1,8 +1,8 @@
 // How the cargo lists, the detail and the visitor record show a cargo source and a visit.
 import { lengthsText } from '@/common/cargo-text'
-import { useCarText } from './cargo-format'
+import { carKindText } from './cargo-format'
 
-export { NBSP, cityDistrict, addressWithoutCommas } from '@/common/cargo-text'
+export { cityDistrict, addressWithoutCommas } from '@/common/cargo-text'
 
 /** A value that reads as the number zero, as a number or as text; an absent value counts as zero too. */
 export function isZero(value: unknown): boolean {
@@ -25,7 +25,7 @@ function text(value: unknown): string {
 
 /** The card's goods line after its tag: use-car kind, name, volume with "方", weight with "吨". */
 export function goodsLine(entry: GoodsFields): string[] {
-  const parts = [useCarText(entry.cg_usecar_type), text(entry.cg_name)]
+  const parts = [carKindText(entry.cg_usecar_type), text(entry.cg_name)]
   if (!isZero(entry.cg_volume)) parts.push(`${text(entry.cg_volume)}方`)
   if (!isZero(entry.cg_weight)) parts.push(`${text(entry.cg_weight)}吨`)
   return parts

@@ -1,6 +1,6 @@
 // The company half of the profile: the natures of a shipping business and how my information
 // shows the company lines by review state.
-import { isSame } from '@/common/codes'
+import { COMPANY_STATUS, isSame } from '@/common/codes'
 
 export const NATURES = [
   { code: 1, text: '制造商' },
@@ -14,13 +14,13 @@ export const NATURES = [
 export type CompanyLine = { kind: 'value'; text: string } | { kind: 'words'; text: '审核中' | '去完善资料' } | { kind: 'none' }
 
 export function companyLine(shcStatus: unknown, value: string | undefined): CompanyLine {
-  if (isSame(shcStatus, 1)) return { kind: 'value', text: value ?? '' }
-  if (isSame(shcStatus, 3)) return { kind: 'words', text: '审核中' }
-  if (isSame(shcStatus, 5)) return { kind: 'words', text: '去完善资料' }
+  if (isSame(shcStatus, COMPANY_STATUS.verified)) return { kind: 'value', text: value ?? '' }
+  if (isSame(shcStatus, COMPANY_STATUS.inReview)) return { kind: 'words', text: '审核中' }
+  if (isSame(shcStatus, COMPANY_STATUS.toFill)) return { kind: 'words', text: '去完善资料' }
   return { kind: 'none' }
 }
 
 /** Company information opens from my information unless the company is under review. */
 export function companyEditable(shcStatus: unknown): boolean {
-  return !isSame(shcStatus, 3)
+  return !isSame(shcStatus, COMPANY_STATUS.inReview)
 }

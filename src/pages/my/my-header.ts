@@ -1,5 +1,5 @@
 // What the 我的 tab's header shows, from the stored identity status and the company review state.
-import { isSame } from '@/common/codes'
+import { COMPANY_STATUS, ID_STATUS, isSame } from '@/common/codes'
 
 export interface MyHeader {
   /** False: the unverified block (default avatar, masked number, "立即认证"). */
@@ -14,13 +14,13 @@ export interface MyHeader {
 }
 
 export function headerOf(idStatus: unknown, shcStatus: unknown): MyHeader {
-  if (isSame(idStatus, 2)) return { verified: false, tag: '未认证', highlight: false, serviceLine: true, profileDone: false }
-  const toFill = isSame(shcStatus, 5)
-  const tag = isSame(shcStatus, 1) ? '已认证' : isSame(shcStatus, 2) ? '审核未通过' : isSame(shcStatus, 3) ? '待审核' : '资料未完善'
-  return { verified: true, tag, highlight: toFill, serviceLine: isSame(shcStatus, 2), profileDone: !toFill }
+  if (isSame(idStatus, ID_STATUS.unverified)) return { verified: false, tag: '未认证', highlight: false, serviceLine: true, profileDone: false }
+  const toFill = isSame(shcStatus, COMPANY_STATUS.toFill)
+  const tag = isSame(shcStatus, COMPANY_STATUS.verified) ? '已认证' : isSame(shcStatus, COMPANY_STATUS.rejected) ? '审核未通过' : isSame(shcStatus, COMPANY_STATUS.inReview) ? '待审核' : '资料未完善'
+  return { verified: true, tag, highlight: toFill, serviceLine: isSame(shcStatus, COMPANY_STATUS.rejected), profileDone: !toFill }
 }
 
 /** The tools behind the identity gate answer "请先进行身份验证" while the identity is not verified. */
 export function gateOpen(idStatus: unknown): boolean {
-  return !isSame(idStatus, 2)
+  return !isSame(idStatus, ID_STATUS.unverified)
 }

@@ -4,6 +4,7 @@ import type { ApiReply } from '@/common/api'
 import type { Unsure } from '@/common/replies'
 import { signedUpload } from '@/common/lumetra-http/upload'
 import { newRequestId } from '@/common/request-id'
+import { SIGN_IN_ENDED } from '@/common/codes'
 
 export const UPLOAD_FAILED = '上传失败，请重试'
 
@@ -32,7 +33,7 @@ export async function uploadPicture<T = unknown>(
 ): Promise<ApiReply<T> | null> {
   // one id per picture sent: the browser's resend of a dropped upload is stored once
   const done = await signedUpload<T>({ endpoint, name, filePath, formData: { ...formData, request_id: newRequestId() } })
-  if (done.statusCode === 416) return null
+  if (done.statusCode === SIGN_IN_ENDED) return null
   if (!done.reply) {
     if (unsure) void ui.modal({ ...unsure, confirmText: '知道了', showCancel: false })
     else ui.toast({ title: UPLOAD_FAILED, icon: 'none' })

@@ -36,14 +36,3 @@ export async function fetchProfile(): Promise<ProfileInfo | null> {
   }
   return null
 }
-
-/** Keeps only the answer of the latest ask: an older reply that arrives late is dropped. */
-export function latestOnly() {
-  let seq = 0
-  return <T>(promise: Promise<T>, apply: (value: T) => void): void => {
-    const mine = ++seq
-    void promise.then((value) => {
-      if (mine === seq) apply(value)
-    })
-  }
-}

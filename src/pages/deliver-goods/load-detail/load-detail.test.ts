@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/testing'
 import { mountScreen, type MountedScreen } from '@/platform/host/testing'
 import { topEntry } from '@/platform/host/navigation'
-import { NBSP } from '../list-format'
+import { NBSP } from '@/common/cargo-text'
 import LoadDetail from './load-detail.vue'
 
 let fakes: FakePlatform

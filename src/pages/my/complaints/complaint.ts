@@ -1,5 +1,5 @@
 // The complaint record as the complaint screens read it: types, state texts, who complains about whom.
-import { fieldText, isSame } from '@/common/codes'
+import { COMPLAINT_STATUS, fieldText, isSame, ORDER_STATUS, SIDE } from '@/common/codes'
 import { cityDistrict, splitAddress } from '@/common/cargo-text'
 import type { Code } from '@/common/codes'
 
@@ -62,18 +62,18 @@ export function routeText(load: string | undefined, unload: string | undefined):
 }
 
 export function orderStateText(status: unknown): string {
-  if (isSame(status, 1)) return '订单完成'
-  if (isSame(status, 2)) return '待确认'
-  if (isSame(status, 3)) return '运输中'
-  if (isSame(status, 4)) return '取消/退款'
+  if (isSame(status, ORDER_STATUS.finished)) return '订单完成'
+  if (isSame(status, ORDER_STATUS.toConfirm)) return '待确认'
+  if (isSame(status, ORDER_STATUS.inTransit)) return '运输中'
+  if (isSame(status, ORDER_STATUS.cancelled)) return '取消/退款'
   return '待评价'
 }
 
 /** The state text of a management row. */
 export function rowStateText(status: unknown): string {
-  if (isSame(status, 1)) return '完成'
-  if (isSame(status, 2)) return '处理'
-  if (isSame(status, 3)) return '待受理'
+  if (isSame(status, COMPLAINT_STATUS.finished)) return '完成'
+  if (isSame(status, COMPLAINT_STATUS.handling)) return '处理'
+  if (isSame(status, COMPLAINT_STATUS.toAccept)) return '待受理'
   return '已取消'
 }
 
@@ -81,16 +81,16 @@ export const DETAIL_STEPS = ['待处理', '处理中', '完成'] as const
 
 /** The detail's active step: 3, 2, 1 give the first, second, third; anything else the first. */
 export function detailStep(status: unknown): number {
-  if (isSame(status, 2)) return 1
-  if (isSame(status, 1)) return 2
+  if (isSame(status, COMPLAINT_STATUS.handling)) return 1
+  if (isSame(status, COMPLAINT_STATUS.finished)) return 2
   return 0
 }
 
 export function progressStatusText(status: unknown): string {
-  if (isSame(status, 1)) return '完成'
-  if (isSame(status, 2)) return '处理中'
-  if (isSame(status, 3)) return '待受理'
-  if (isSame(status, 4)) return '取消投诉'
+  if (isSame(status, COMPLAINT_STATUS.finished)) return '完成'
+  if (isSame(status, COMPLAINT_STATUS.handling)) return '处理中'
+  if (isSame(status, COMPLAINT_STATUS.toAccept)) return '待受理'
+  if (isSame(status, COMPLAINT_STATUS.withdrawn)) return '取消投诉'
   return ''
 }
 
@@ -104,13 +104,13 @@ export function partiesOf(record: Pick<Complaint, 'qoc_oper' | 'shc_name' | 'drc
   if (!record) return null
   const shc = fieldText(record.shc_name)
   const drc = fieldText(record.drc_name)
-  if (isSame(record.qoc_oper, 2)) return { complainant: shc, respondent: drc }
-  if (isSame(record.qoc_oper, 1)) return { complainant: drc, respondent: shc }
+  if (isSame(record.qoc_oper, SIDE.shipper)) return { complainant: shc, respondent: drc }
+  if (isSame(record.qoc_oper, SIDE.driver)) return { complainant: drc, respondent: shc }
   return null
 }
 
 /** Whether the shipper filed it: only then may it be withdrawn from here. */
-export const filedByShipper = (record: Complaint | null | undefined): boolean => !!record && isSame(record.qoc_oper, 2)
+export const filedByShipper = (record: Complaint | null | undefined): boolean => !!record && isSame(record.qoc_oper, SIDE.shipper)
 
 /** City, one blank, district: how a management row shows an address. */
 export function rowAddress(address: string | undefined): string {

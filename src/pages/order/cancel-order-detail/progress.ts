@@ -1,5 +1,5 @@
 // A cancellation request's progress: the state of its latest entry, the step bars and the history.
-import { isSame, type Code, fieldText as textOf } from '@/common/codes'
+import { CANCEL_STATUS, isSame, type Code, fieldText as textOf } from '@/common/codes'
 import { cancelStatusText } from '@/common/order-record'
 
 /** One entry of a cancellation request. */
@@ -54,8 +54,8 @@ export function progressOf(data: unknown): Progress {
     return { status: null, stateText: stateText(null), reason: '', secondsLeft: 0, stepActive: null, detailLink: true, history: [], historyActive: -1 }
   }
   const status = last.qoc_status ?? null
-  const refused = isSame(status, 2)
-  const pending = isSame(status, 3)
+  const refused = isSame(status, CANCEL_STATUS.refused)
+  const pending = isSame(status, CANCEL_STATUS.waiting)
   const history = entries.map((e) => ({ title: textOf(e.qoc_date), text: stateText(e.qoc_status) }))
   if (history[history.length - 1].text === '订单被拒绝') {
     history.push({ title: history[history.length - 1].title, text: REFUSAL_FOLLOW_UP })
@@ -66,7 +66,7 @@ export function progressOf(data: unknown): Progress {
     // the latest request's reason: after a lapsed request the new one may give another
     reason: textOf(last.qoc_type),
     secondsLeft: pending ? seconds(record.ord_stopTime) : 0,
-    stepActive: refused ? null : pending ? 0 : isSame(status, 1) ? 1 : 3,
+    stepActive: refused ? null : pending ? 0 : isSame(status, CANCEL_STATUS.cancelled) ? 1 : 3,
     detailLink: !refused,
     history,
     historyActive: entries.length - 1,

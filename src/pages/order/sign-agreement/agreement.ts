@@ -1,6 +1,6 @@
 // The transport agreement as the form and the detail read and write it: state texts, address and time
 // texts, car texts, the submit checks and the initiateDeal payload. Pure: no screen, no request.
-import { fieldText as text, isSame, type Code } from '@/common/codes'
+import { DEAL_STATUS, fieldText as text, isSame, SIDE, type Code } from '@/common/codes'
 import { checkPlate } from '@/platform/validate'
 import { addressWithBlanks, splitAddress } from '@/common/cargo-text'
 import type { CarLength, CarType } from '@/pages/deliver-goods/cargo-format'
@@ -53,12 +53,12 @@ export interface DealView {
 
 /** What the detail shows for a state: picture, message, agreement line and footer. */
 export function dealView(status: unknown, type: unknown): DealView {
-  if (isSame(status, 1)) return { picture: 'success', message: '双方的协议已达成', agreementLine: true, actions: 'none' }
-  if (isSame(status, 2) && isSame(type, 1)) return { picture: 'wait', message: '对方发起了协议，请确认', agreementLine: true, actions: 'answer' }
-  if (isSame(status, 2)) return { picture: 'wait', message: '协议尚未生效，请尽快联系对方确认', agreementLine: true, actions: 'contact' }
-  if (isSame(status, 3)) {
+  if (isSame(status, DEAL_STATUS.signed)) return { picture: 'success', message: '双方的协议已达成', agreementLine: true, actions: 'none' }
+  if (isSame(status, DEAL_STATUS.waiting) && isSame(type, SIDE.driver)) return { picture: 'wait', message: '对方发起了协议，请确认', agreementLine: true, actions: 'answer' }
+  if (isSame(status, DEAL_STATUS.waiting)) return { picture: 'wait', message: '协议尚未生效，请尽快联系对方确认', agreementLine: true, actions: 'contact' }
+  if (isSame(status, DEAL_STATUS.refused)) {
     // the shipper's own refusal is not the other side's
-    const message = isSame(type, 2) ? '协议已被您拒绝' : '对方拒绝了您的协议，可再次发起'
+    const message = isSame(type, SIDE.shipper) ? '协议已被您拒绝' : '对方拒绝了您的协议，可再次发起'
     return { picture: 'fail', message, agreementLine: false, actions: 'again' }
   }
   return { picture: null, message: '协议尚未生效，请尽快联系对方确认', agreementLine: true, actions: 'none' }
@@ -109,8 +109,6 @@ export interface FormTime {
   first: string
   second: string
 }
-
-export const EMPTY_TIME: FormTime = { year: '', month: '', day: '', first: '', second: '' }
 
 /** A loading-time text read: month and day are the last two "-" pieces of its first field. */
 export function readTime(value: unknown): FormTime {

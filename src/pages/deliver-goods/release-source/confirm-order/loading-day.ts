@@ -1,9 +1,6 @@
 // Which loading time a quick publish starts from: the stored one while its slot is still ahead,
 // else the picker's default, so an old source is never published again for a day gone by.
-import { ANY_HOUR, DAY_MS, dayText, type LoadingTime } from '../../cargo-format'
-
-/** The picker's first entry in every column: today, the whole day, any hour. */
-export const DEFAULT_LOADING_TIME: LoadingTime = { date: '今天', time: '全天', hour: ANY_HOUR }
+import { DAY_MS, dayText, type LoadingTime } from '../../cargo-format'
 
 /** The hour at which a period ends, for a stored hour "前" (any hour of it). */
 const PERIOD_END: Readonly<Record<string, number>> = { '24:00': 24, 全天: 24, 凌晨: 6, 上午: 12, 下午: 18, 晚上: 24 }
