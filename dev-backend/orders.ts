@@ -4,6 +4,7 @@
 import { Ids, type Area, type Clock, type Id } from './area'
 import type { Cargo } from './cargo'
 import type { Members } from './members'
+import { OrderIndex } from './order-index'
 import { fenOf, yuanNumber, yuanOf, yuanText } from './money'
 import type {
   AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook,
@@ -39,12 +40,15 @@ export class Orders implements Area, OrderBook {
   trackPoints!: TrackPoint[]
   photos!: OrderPhoto[]
   evaluations!: Evaluation[]
+  /** Per-shipper orders, search texts, day counts, complaints and evaluations; see order-index.ts. */
+  index!: OrderIndex
   private ids!: Ids<OrderIdKind>
 
-  /** The seed gives each order one of the seeded drivers, so the members area is reset first. */
+  /** The seed gives each order one of the seeded drivers and sources, so members and cargo are reset first. */
   constructor(
     private readonly clock: Clock,
     private readonly members: Members,
+    private readonly cargo: Cargo,
   ) {
     this.reset()
   }
@@ -53,6 +57,21 @@ export class Orders implements Area, OrderBook {
     const seed = seedOrders(this.clock.now(), [...this.members.drivers.values()])
     Object.assign(this, seed.book)
     this.ids = new Ids(seed.counters)
+    this.index = new OrderIndex((id) => this.byId.get(id), (order) => this.searchTexts(order))
+    for (const order of this.byId.values()) this.index.addOrder(order)
+    for (const complaint of this.complaints) this.index.addComplaint(complaint)
+    for (const evaluation of this.evaluations) this.index.addEvaluation(evaluation)
+  }
+
+  /** What the order search looks through: the source's addresses and goods, the driver's name and mobile. */
+  private searchTexts(order: Order): string[] {
+    const source = this.cargo.sources.get(order.cg_id)
+    const driver = this.members.drivers.get(order.drc_id)
+    const member = driver ? this.members.byId.get(driver.mb_id) : undefined
+    return [
+      source?.cg_load_addr1 ?? '', source?.cg_load_addr2 ?? '', source?.cg_unload_addr1 ?? '', source?.cg_unload_addr2 ?? '',
+      driver?.drc_name ?? '', source?.cg_name ?? '', member?.mb_mobile ?? '',
+    ]
   }
 
   nextId(kind: OrderIdKind): Id {
@@ -163,10 +182,8 @@ export function transition(c: OrderCodes, move: Move): OrderCodes | Refusal {
 
 // ---- reading ----
 
-export function latestComplaint(book: OrderBook, ordId: Id): Complaint | undefined {
-  let latest: Complaint | undefined
-  for (const q of book.complaints) if (q.ord_id === ordId && (!latest || q.qoc_id > latest.qoc_id)) latest = q
-  return latest
+export function latestComplaint(book: Orders, ordId: Id): Complaint | undefined {
+  return book.index.latestComplaint(ordId)
 }
 
 export function cancelEntriesOf(book: OrderBook, ordId: Id): CancelEntry[] {
@@ -179,7 +196,7 @@ function agreementOf(book: OrderBook, order: Order): TransportAgreement {
   return deal
 }
 
-export function codesOf(book: OrderBook, order: Order): OrderCodes {
+export function codesOf(book: Orders, order: Order): OrderCodes {
   const deal = agreementOf(book, order)
   return {
     ord_status: order.ord_status,
@@ -257,8 +274,10 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
   if (isRefusal(after)) return after
   const date = dateTimeText(at)
   const deal = agreementOf(book, order)
+  const statusBefore = order.ord_status
   order.ord_status = after.ord_status
   order.ord_cancel_status = after.ord_cancel_status
+  book.index.statusChanged(order, statusBefore)
 
   switch (move.kind) {
     case 'cancel':
@@ -299,6 +318,7 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
           qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: date, ...details.complaint,
         }
         book.complaints.push(filed)
+        book.index.addComplaint(filed)
         // a complaint set straight to a later state still shows how it got there
         addProgress(state, { ...filed, qoc_status: 3 }, date, filed.qoc_status === 3 ? details.progress : undefined)
         if (filed.qoc_status !== 3) addProgress(state, filed, date, details.progress)
@@ -307,10 +327,12 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
     }
     case 'evaluate':
       if (details.evaluation) {
-        book.evaluations.push({
+        const evaluation: Evaluation = {
           evl_id: bookOf(state).nextId('evaluation'), ord_id: order.ord_id, drc_id: order.drc_id, evl_side: 'shipper',
           evl_date: date, ...details.evaluation,
-        })
+        }
+        book.evaluations.push(evaluation)
+        book.index.addEvaluation(evaluation)
       }
       break
     case 'load':
@@ -350,6 +372,7 @@ export function takeUp(state: OrderWorld, cgId: Id, drcId: Id): { order: Order; 
   source.cg_state = 'history'
   book.byId.set(ordId, order)
   book.agreements.set(dealId, deal)
+  book.index.addOrder(order)
   return { order, deal }
 }
 
@@ -447,12 +470,13 @@ export function markDepositReturned(order: Order): void {
 /** The driver's evaluation of the shipper after an order (the driver's app; here a test control). Once per order. */
 export function addDriverEvaluation(state: OrderWorld, order: Order, evl_level: 1 | 2 | 3, evl_content: string): Evaluation | Refusal {
   const book = bookOf(state)
-  if (book.evaluations.some((e) => e.ord_id === order.ord_id && e.evl_side === 'driver')) return no('司机已评价该订单')
+  if (book.index.evaluationsOf(order.ord_id)?.driver) return no('司机已评价该订单')
   const driver = state.members.drivers.get(order.drc_id)
   const evaluation: Evaluation = {
     evl_id: book.nextId('evaluation'), ord_id: order.ord_id, mb_id: driver?.mb_id ?? 0, drc_id: order.drc_id, evl_side: 'driver',
     evl_level, evl_content, evl_date: dateTimeText(state.now()),
   }
   book.evaluations.push(evaluation)
+  book.index.addEvaluation(evaluation)
   return evaluation
 }

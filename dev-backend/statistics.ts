@@ -60,7 +60,10 @@ export interface StatisticsWorld {
   readonly orders: Orders
 }
 
-/** Day -> counts of one shipper: the archive, then every published source and every order not cancelled. */
+/**
+ * Day -> counts of one shipper: the archive, then every published source and every order not cancelled,
+ * from the per-shipper day counts the cargo and order areas keep.
+ */
 export function dailyCounts(state: StatisticsWorld, shcId: Id): Map<string, DayCounts> {
   const days = new Map<string, DayCounts>()
   const at = (day: string) => {
@@ -73,7 +76,7 @@ export function dailyCounts(state: StatisticsWorld, shcId: Id): Map<string, DayC
     entry.cg_count += c.cg_count
     entry.order_count += c.order_count
   }
-  for (const source of state.cargo.sources.values()) if (source.shc_id === shcId) at(source.cg_date.slice(0, 10)).cg_count++
-  for (const order of state.orders.byId.values()) if (order.shc_id === shcId && order.ord_status !== 4) at(order.ord_date.slice(0, 10)).order_count++
+  for (const [day, n] of state.cargo.published.of(shcId)) at(day).cg_count += n
+  for (const [day, n] of state.orders.index.daysOf(shcId)) at(day).order_count += n
   return days
 }

@@ -274,7 +274,7 @@ export function register(backend: Backend): void {
         cg_state: 'delivering',
         cg_commonly: false,
       }
-      ctx.state.cargo.sources.set(source.cg_id, source)
+      ctx.state.cargo.add(source)
       return ctx.ok({ cg_id: source.cg_id, cg_code: source.cg_code }, '发布成功')
     },
   })
