@@ -27,7 +27,7 @@ export class Cargo implements Area {
   carLengths!: CarLength[]
   carTypes!: CarType[]
   /** Read freely; a new source goes in through `add`, which keeps `published` right. */
-  sources!: Map<Id, CargoSource>
+  sources!: ReadonlyMap<Id, CargoSource>
   browseRecords!: BrowseRecord[]
   published!: PublishedDays
   private ids!: Ids<'cargo' | 'browse'>
@@ -50,7 +50,7 @@ export class Cargo implements Area {
   }
 
   add(source: CargoSource): void {
-    this.sources.set(source.cg_id, source)
+    ;(this.sources as Map<Id, CargoSource>).set(source.cg_id, source)
     this.published.count(source)
   }
 

@@ -7,7 +7,7 @@ import type { Members } from './members'
 import { OrderIndex } from './order-index'
 import { fenOf, yuanNumber, yuanOf, yuanText } from './money'
 import type {
-  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook,
+  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Evaluation, Order,
   OrderPhoto, OrderStatus, Side, TrackPoint, TransportAgreement,
 } from './records'
 import { CANCEL_LAPSE_MS, orderNumber, PROGRESS_TEXT, termsOfSource } from './records'
@@ -30,16 +30,19 @@ export interface OrderWorld {
 
 type OrderIdKind = 'order' | 'deal' | 'cancel' | 'complaint' | 'progress' | 'track' | 'evaluation'
 
-/** The orders area: orders, their agreements, cancellation entries, complaints, tracks, photos, evaluations. */
-export class Orders implements Area, OrderBook {
-  byId!: Map<Id, Order>
+/**
+ * The orders area: orders, their agreements, cancellation entries, complaints, tracks, photos, evaluations.
+ * Orders, complaints and evaluations are read freely and go in only through `add`, which keeps `index` right.
+ */
+export class Orders implements Area {
+  byId!: ReadonlyMap<Id, Order>
   agreements!: Map<Id, TransportAgreement>
   cancelEntries!: CancelEntry[]
-  complaints!: Complaint[]
+  complaints!: readonly Complaint[]
   complaintProgress!: ComplaintProgress[]
   trackPoints!: TrackPoint[]
   photos!: OrderPhoto[]
-  evaluations!: Evaluation[]
+  evaluations!: readonly Evaluation[]
   /** Per-shipper orders, search texts, day counts, complaints and evaluations; see order-index.ts. */
   index!: OrderIndex
   private ids!: Ids<OrderIdKind>
@@ -54,13 +57,26 @@ export class Orders implements Area, OrderBook {
   }
 
   reset(): void {
-    const seed = seedOrders(this.clock.now(), [...this.members.drivers.values()])
-    Object.assign(this, seed.book)
-    this.ids = new Ids(seed.counters)
+    const { book, counters } = seedOrders(this.clock.now(), [...this.members.drivers.values()])
+    this.ids = new Ids(counters)
     this.index = new OrderIndex((id) => this.byId.get(id), (order) => this.searchTexts(order))
-    for (const order of this.byId.values()) this.index.addOrder(order)
-    for (const complaint of this.complaints) this.index.addComplaint(complaint)
-    for (const evaluation of this.evaluations) this.index.addEvaluation(evaluation)
+    Object.assign(this, book, { byId: new Map(), complaints: [], evaluations: [] })
+    for (const order of book.byId.values()) this.add({ order })
+    for (const complaint of book.complaints) this.add({ complaint })
+    for (const evaluation of book.evaluations) this.add({ evaluation })
+  }
+
+  add(record: { order: Order } | { complaint: Complaint } | { evaluation: Evaluation }): void {
+    if ('order' in record) {
+      ;(this.byId as Map<Id, Order>).set(record.order.ord_id, record.order)
+      this.index.addOrder(record.order)
+    } else if ('complaint' in record) {
+      ;(this.complaints as Complaint[]).push(record.complaint)
+      this.index.addComplaint(record.complaint)
+    } else {
+      ;(this.evaluations as Evaluation[]).push(record.evaluation)
+      this.index.addEvaluation(record.evaluation)
+    }
   }
 
   /** What the order search looks through: the source's addresses and goods, the driver's name and mobile. */
@@ -186,11 +202,11 @@ export function latestComplaint(book: Orders, ordId: Id): Complaint | undefined 
   return book.index.latestComplaint(ordId)
 }
 
-export function cancelEntriesOf(book: OrderBook, ordId: Id): CancelEntry[] {
+export function cancelEntriesOf(book: Orders, ordId: Id): CancelEntry[] {
   return book.cancelEntries.filter((e) => e.ord_id === ordId).sort((a, b) => a.qoc_id - b.qoc_id)
 }
 
-function agreementOf(book: OrderBook, order: Order): TransportAgreement {
+function agreementOf(book: Orders, order: Order): TransportAgreement {
   const deal = book.agreements.get(order.deal_id)
   if (!deal) throw new Error(`order ${order.ord_id} has no agreement`)
   return deal
@@ -255,7 +271,7 @@ export interface MoveDetails {
 }
 
 /** A complaint's progress steps, oldest first. */
-export function progressOf(book: OrderBook, qocId: Id): ComplaintProgress[] {
+export function progressOf(book: Orders, qocId: Id): ComplaintProgress[] {
   return book.complaintProgress.filter((p) => p.qoc_id === qocId).sort((a, b) => a.qocp_id - b.qocp_id)
 }
 
@@ -317,8 +333,7 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
           qoc_id: bookOf(state).nextId('complaint'), ord_id: order.ord_id, qoc_status: status, qoc_type: '其他',
           qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: date, ...details.complaint,
         }
-        book.complaints.push(filed)
-        book.index.addComplaint(filed)
+        book.add({ complaint: filed })
         // a complaint set straight to a later state still shows how it got there
         addProgress(state, { ...filed, qoc_status: 3 }, date, filed.qoc_status === 3 ? details.progress : undefined)
         if (filed.qoc_status !== 3) addProgress(state, filed, date, details.progress)
@@ -331,8 +346,7 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
           evl_id: bookOf(state).nextId('evaluation'), ord_id: order.ord_id, drc_id: order.drc_id, evl_side: 'shipper',
           evl_date: date, ...details.evaluation,
         }
-        book.evaluations.push(evaluation)
-        book.index.addEvaluation(evaluation)
+        book.add({ evaluation })
       }
       break
     case 'load':
@@ -370,9 +384,8 @@ export function takeUp(state: OrderWorld, cgId: Id, drcId: Id): { order: Order; 
     deal_latePayment: 1, deal_otherConditions: '', deal_date: '', deal_update: '', terms: termsOfSource(source),
   }
   source.cg_state = 'history'
-  book.byId.set(ordId, order)
   book.agreements.set(dealId, deal)
-  book.index.addOrder(order)
+  book.add({ order })
   return { order, deal }
 }
 
@@ -476,7 +489,6 @@ export function addDriverEvaluation(state: OrderWorld, order: Order, evl_level: 
     evl_id: book.nextId('evaluation'), ord_id: order.ord_id, mb_id: driver?.mb_id ?? 0, drc_id: order.drc_id, evl_side: 'driver',
     evl_level, evl_content, evl_date: dateTimeText(state.now()),
   }
-  book.evaluations.push(evaluation)
-  book.index.addEvaluation(evaluation)
+  book.add({ evaluation })
   return evaluation
 }
