@@ -184,6 +184,13 @@ type Change = (b: Backend, pick: <T>(list: readonly T[]) => T, who: { mbId: numb
 
 const ordersOf = (b: Backend, shcId: number) => [...b.state.orders.byId.values()].filter((o) => o.shc_id === shcId)
 
+/** The shipper's orders a change can move (all of them when none can: the refusal is a change too). */
+const movable = (b: Backend, shcId: number, test: (o: Order) => boolean) => {
+  const orders = ordersOf(b, shcId)
+  const some = orders.filter(test)
+  return some.length ? some : orders
+}
+
 const CHANGES: [string, Change][] = [
   ['a driver takes up a new source', async (b, pick, { mbId, shcId }) => {
     const drc_id = pick([...b.state.members.drivers.keys()])
@@ -193,11 +200,11 @@ const CHANGES: [string, Change][] = [
     newSource(b, shcId, mbId, { cg_date: dateTimeText(b.state.now() - 86400000) })],
   ['the bench copies the newest source in delivery', async (b, pick, { mbId }) =>
     control(b, '/__test/bench/fill', { phone: b.state.members.byId.get(mbId)!.mb_mobile, count: pick([1, 3]) })],
-  ['the driver loads', async (b, pick, { shcId }) => control(b, '/__test/order/load', { ord_id: pick(ordersOf(b, shcId)).ord_id })],
+  ['the driver loads', async (b, pick, { shcId }) => control(b, '/__test/order/load', { ord_id: pick(movable(b, shcId, (o) => o.ord_status === 2)).ord_id })],
   ['the shipper confirms the receipt', async (b, pick, { mbId, shcId }) =>
-    api(b, tokenOf(b, mbId), 'changeStatusOrder', { order_handle: 1, ord_id: pick(ordersOf(b, shcId)).ord_id })],
+    api(b, tokenOf(b, mbId), 'changeStatusOrder', { order_handle: 1, ord_id: pick(movable(b, shcId, (o) => o.ord_status === 2 || o.ord_status === 3)).ord_id })],
   ['the shipper evaluates the driver', async (b, pick, { mbId, shcId }) => {
-    const order = pick(ordersOf(b, shcId))
+    const order = pick(movable(b, shcId, (o) => o.ord_status === 5))
     return api(b, tokenOf(b, mbId), 'shipperEvaluation', {
       mb_id: mbId, ord_id: order.ord_id, drc_id: order.drc_id, evl_level: pick([1, 2, 3]), evl_content: '车况好,安全送达,态度好',
     })
@@ -205,9 +212,9 @@ const CHANGES: [string, Change][] = [
   ['the driver evaluates the shipper', async (b, pick, { shcId }) =>
     control(b, '/__test/order/driver-evaluation', { ord_id: pick(ordersOf(b, shcId)).ord_id, evl_level: pick([1, 2, 3]), evl_content: '爽快,@+合作愉快' })],
   ['the shipper asks to cancel', async (b, pick, { mbId, shcId }) =>
-    api(b, tokenOf(b, mbId), 'orderCancel', { ord_id: pick(ordersOf(b, shcId)).ord_id, qoc_type: '其他' })],
+    api(b, tokenOf(b, mbId), 'orderCancel', { ord_id: pick(movable(b, shcId, (o) => o.ord_status === 2 || o.ord_status === 3)).ord_id, qoc_type: '其他' })],
   ['the driver answers a cancellation', async (b, pick, { shcId }) =>
-    control(b, '/__test/order/cancel-answer', { ord_id: pick(ordersOf(b, shcId)).ord_id, answer: pick(['agree', 'agree', 'refuse', 'lapse']) })],
+    control(b, '/__test/order/cancel-answer', { ord_id: pick(movable(b, shcId, (o) => o.ord_cancel_status === 3)).ord_id, answer: pick(['agree', 'agree', 'refuse', 'lapse']) })],
   ['a complaint moves or is filed by the shipper', async (b, pick, { shcId }) =>
     control(b, '/__test/order/complaint', { ord_id: pick(ordersOf(b, shcId)).ord_id, qoc_status: pick([1, 2, 3, 4]) })],
   ['the driver files a complaint', async (b, pick, { shcId }) =>
@@ -238,7 +245,7 @@ describe('the per-shipper reads answer as a scan of every record', () => {
     // the second shipper starts with orders of its own
     for (let k = 0; k < 3; k++) await CHANGES[0][1](b, pick, shippers[1])
     const done: string[] = []
-    for (let step = 0; step < 40; step++) {
+    for (let step = 0; step < 60; step++) {
       const [name, change] = pick(CHANGES)
       const who = pick(shippers)
       await change(b, pick, who)
