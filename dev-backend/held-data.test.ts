@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { registerBenchControl } from './bench-control'
 import type { Backend } from './endpoint'
 import { addDriverEvaluation, applyMove, orderRow, ordersOfShipper, takeUp, type Complaint, type Evaluation, type Order } from './orders'
-import { pageOf } from './routes/cargo-lists'
+import { pageOf, register as registerCargoLists } from './routes/cargo-lists'
 import { register as registerAccount } from './routes/account'
 import { register as registerComplaints } from './routes/complaints'
 import { register as registerEvaluations } from './routes/evaluations'
@@ -24,7 +24,7 @@ type Row = Record<string, unknown>
 async function backendOf(): Promise<Backend> {
   const b = await testBackend()
   b.config = { ...b.config, test: true }
-  for (const register of [registerAccount, registerComplaints, registerEvaluations, registerOrderActions, registerOrders, registerStatistics, registerWallet]) register(b)
+  for (const register of [registerAccount, registerCargoLists, registerComplaints, registerEvaluations, registerOrderActions, registerOrders, registerStatistics, registerWallet]) register(b)
   registerBenchControl(b.app, b.state)
   return b
 }
@@ -147,7 +147,7 @@ function scannedComplaints(b: Backend, shcId: number, type: 1 | 2, page: number)
 async function answers(b: Backend, mbId: number): Promise<{ answered: unknown; scanned: unknown }> {
   const shcId = b.state.members.shipperOf(mbId)!.shc_id
   const token = tokenOf(b, mbId)
-  const texts = ['', '王建军', '钢材', '长沙市', '13900000002', '改名司机', '没有这个地方']
+  const texts = ['', '王建军', '钢材', '长沙市', '13900000002', '改名司机', '改名货物', '没有这个地方']
   const answered: Record<string, unknown> = {}
   for (const text of texts) for (const page of [1, 2, 3]) answered[`search ${text} ${page}`] = await api(b, token, 'orderSeach', { search_content: text, page })
   answered.allTime = await api(b, token, 'dateTogether', { date_type: 2, start_date: '', stop_date: '' })
@@ -224,6 +224,8 @@ const CHANGES: [string, Change][] = [
     const filed = b.state.orders.complaints.filter((q) => own.has(q.ord_id) && q.qoc_oper === 2)
     return filed.length ? api(b, tokenOf(b, mbId), 'orderComplaintsBack', { qoc_id: pick(filed).qoc_id }) : null
   }],
+  ['the texts of every source of the shipper are rewritten', async (b, pick, { mbId }) =>
+    control(b, '/__test/cargo', { phone: b.state.members.byId.get(mbId)!.mb_mobile, cg_name: pick(['改名货物', '钢材']), cg_unload_addr2: pick(['', '湖南省,长沙市,岳麓区,麓谷']) })],
   ['a driver is renamed', async (b, pick) =>
     control(b, '/__test/driver', { drc_id: pick([...b.state.members.drivers.keys()]), drc_name: pick(['改名司机', '王建军', '李卫东']) })],
 ]

@@ -79,6 +79,7 @@ export class OrderIndex {
   private readonly latest = new Map<Id, Complaint>()
   private readonly evaluations = new Map<Id, Evaluated>()
   private readonly byDriver = new Map<Id, Searchable[]>()
+  private readonly bySource = new Map<Id, Searchable[]>()
 
   constructor(
     private readonly orderOf: (ordId: Id) => Order | undefined,
@@ -107,9 +108,11 @@ export class OrderIndex {
     const entry: Searchable = { order, texts, joined: texts.join(SEPARATOR) }
     insertSorted(s.orders, entry, (a, b) => a.order.ord_id - b.order.ord_id)
     if (order.ord_status !== 4) this.countDay(s, order, 1)
-    const driven = this.byDriver.get(order.drc_id)
-    if (driven) driven.push(entry)
-    else this.byDriver.set(order.drc_id, [entry])
+    for (const [by, id] of [[this.byDriver, order.drc_id], [this.bySource, order.cg_id]] as const) {
+      const list = by.get(id)
+      if (list) list.push(entry)
+      else by.set(id, [entry])
+    }
   }
 
   /** After `order.ord_status` moved from `before`: a cancelled order leaves the day counts. */
@@ -118,12 +121,21 @@ export class OrderIndex {
     this.countDay(this.of(order.shc_id), order, order.ord_status === 4 ? -1 : 1)
   }
 
-  /** A driver's name or number changed: the texts of that driver's orders are read again. */
-  driverChanged(drcId: Id): void {
-    for (const entry of this.byDriver.get(drcId) ?? []) {
+  private reread(entries: readonly Searchable[] | undefined): void {
+    for (const entry of entries ?? []) {
       entry.texts = this.textsOf(entry.order)
       entry.joined = entry.texts.join(SEPARATOR)
     }
+  }
+
+  /** A driver's name or number changed: the texts of that driver's orders are read again. */
+  driverChanged(drcId: Id): void {
+    this.reread(this.byDriver.get(drcId))
+  }
+
+  /** A source's addresses or goods changed: the texts of its order are read again. */
+  sourceChanged(cgId: Id): void {
+    this.reread(this.bySource.get(cgId))
   }
 
   addComplaint(complaint: Complaint): void {

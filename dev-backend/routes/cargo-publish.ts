@@ -289,6 +289,8 @@ export function register(backend: Backend): void {
       const checked = checkFields(ctx, ctx.state)
       if (!checked.ok) return ctx.refuse(checked.msg)
       Object.assign(source, checked.value)
+      // a source in delivery has no order yet; its texts are read again all the same
+      ctx.state.orders.index.sourceChanged(source.cg_id)
       return ctx.ok('', '编辑成功')
     },
   })
