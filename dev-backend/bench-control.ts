@@ -20,7 +20,7 @@ export function registerBenchControl(app: FastifyInstance, state: BackendState):
     if (!shipper || !model || !Number.isInteger(count) || count < 1 || count > 1000) return reply.code(400).send({ msg: 'phone of a shipper with a source, count 1..1000' })
     for (let i = 0; i < count; i++) {
       const cg_id = state.cargo.nextId('cargo')
-      state.cargo.sources.set(cg_id, { ...model, cg_id, cg_code: String(400000 + Number(cg_id)) })
+      state.cargo.add({ ...model, cg_id, cg_code: String(400000 + Number(cg_id)) })
     }
     return { added: count }
   })

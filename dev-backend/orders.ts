@@ -5,9 +5,10 @@ import { Ids, type Area, type Clock, type Id } from './area'
 import type { Cargo } from './cargo'
 import { CANCEL_STATUS, COMPLAINT_FILER, COMPLAINT_STATUS, DEAL_STATUS, ORDER_STATUS } from './codes'
 import type { Members } from './members'
+import { OrderIndex } from './order-index'
 import { fenOf, yuanNumber, yuanOf, yuanText } from './money'
 import type {
-  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Evaluation, Order, OrderBook,
+  AgreementTerms, CancelEntry, CancelStatus, Complaint, ComplaintProgress, ComplaintStatus, DealStatus, Evaluation, Order,
   OrderPhoto, OrderStatus, Side, TrackPoint, TransportAgreement,
 } from './records'
 import { CANCEL_LAPSE_MS, orderNumber, PROGRESS_TEXT, termsOfSource } from './records'
@@ -30,30 +31,64 @@ export interface OrderWorld {
 
 type OrderIdKind = 'order' | 'deal' | 'cancel' | 'complaint' | 'progress' | 'track' | 'evaluation'
 
-/** The orders area: orders, their agreements, cancellation entries, complaints, tracks, photos, evaluations. */
-export class Orders implements Area, OrderBook {
-  byId!: Map<Id, Order>
+/**
+ * The orders area: orders, their agreements, cancellation entries, complaints, tracks, photos, evaluations.
+ * Orders, complaints and evaluations are read freely and go in only through `add`, which keeps `index` right.
+ */
+export class Orders implements Area {
+  byId!: ReadonlyMap<Id, Order>
   agreements!: Map<Id, TransportAgreement>
   cancelEntries!: CancelEntry[]
-  complaints!: Complaint[]
+  complaints!: readonly Complaint[]
   complaintProgress!: ComplaintProgress[]
   trackPoints!: TrackPoint[]
   photos!: OrderPhoto[]
-  evaluations!: Evaluation[]
+  evaluations!: readonly Evaluation[]
+  /** Per-shipper orders, search texts, day counts, complaints and evaluations; see order-index.ts. */
+  index!: OrderIndex
   private ids!: Ids<OrderIdKind>
 
-  /** The seed gives each order one of the seeded drivers, so the members area is reset first. */
+  /** The seed gives each order one of the seeded drivers and sources, so members and cargo are reset first. */
   constructor(
     private readonly clock: Clock,
     private readonly members: Members,
+    private readonly cargo: Cargo,
   ) {
     this.reset()
   }
 
   reset(): void {
-    const seed = seedOrders(this.clock.now(), [...this.members.drivers.values()])
-    Object.assign(this, seed.book)
-    this.ids = new Ids(seed.counters)
+    const { book, counters } = seedOrders(this.clock.now(), [...this.members.drivers.values()])
+    this.ids = new Ids(counters)
+    this.index = new OrderIndex((id) => this.byId.get(id), (order) => this.searchTexts(order))
+    Object.assign(this, book, { byId: new Map(), complaints: [], evaluations: [] })
+    for (const order of book.byId.values()) this.add({ order })
+    for (const complaint of book.complaints) this.add({ complaint })
+    for (const evaluation of book.evaluations) this.add({ evaluation })
+  }
+
+  add(record: { order: Order } | { complaint: Complaint } | { evaluation: Evaluation }): void {
+    if ('order' in record) {
+      ;(this.byId as Map<Id, Order>).set(record.order.ord_id, record.order)
+      this.index.addOrder(record.order)
+    } else if ('complaint' in record) {
+      ;(this.complaints as Complaint[]).push(record.complaint)
+      this.index.addComplaint(record.complaint)
+    } else {
+      ;(this.evaluations as Evaluation[]).push(record.evaluation)
+      this.index.addEvaluation(record.evaluation)
+    }
+  }
+
+  /** What the order search looks through: the source's addresses and goods, the driver's name and mobile. */
+  private searchTexts(order: Order): string[] {
+    const source = this.cargo.sources.get(order.cg_id)
+    const driver = this.members.drivers.get(order.drc_id)
+    const member = driver ? this.members.byId.get(driver.mb_id) : undefined
+    return [
+      source?.cg_load_addr1 ?? '', source?.cg_load_addr2 ?? '', source?.cg_unload_addr1 ?? '', source?.cg_unload_addr2 ?? '',
+      driver?.drc_name ?? '', source?.cg_name ?? '', member?.mb_mobile ?? '',
+    ]
   }
 
   nextId(kind: OrderIdKind): Id {
@@ -164,23 +199,21 @@ export function transition(c: OrderCodes, move: Move): OrderCodes | Refusal {
 
 // ---- reading ----
 
-export function latestComplaint(book: OrderBook, ordId: Id): Complaint | undefined {
-  let latest: Complaint | undefined
-  for (const q of book.complaints) if (q.ord_id === ordId && (!latest || q.qoc_id > latest.qoc_id)) latest = q
-  return latest
+export function latestComplaint(book: Orders, ordId: Id): Complaint | undefined {
+  return book.index.latestComplaint(ordId)
 }
 
-export function cancelEntriesOf(book: OrderBook, ordId: Id): CancelEntry[] {
+export function cancelEntriesOf(book: Orders, ordId: Id): CancelEntry[] {
   return book.cancelEntries.filter((e) => e.ord_id === ordId).sort((a, b) => a.qoc_id - b.qoc_id)
 }
 
-function agreementOf(book: OrderBook, order: Order): TransportAgreement {
+function agreementOf(book: Orders, order: Order): TransportAgreement {
   const deal = book.agreements.get(order.deal_id)
   if (!deal) throw new Error(`order ${order.ord_id} has no agreement`)
   return deal
 }
 
-export function codesOf(book: OrderBook, order: Order): OrderCodes {
+export function codesOf(book: Orders, order: Order): OrderCodes {
   const deal = agreementOf(book, order)
   return {
     ord_status: order.ord_status,
@@ -239,7 +272,7 @@ export interface MoveDetails {
 }
 
 /** A complaint's progress steps, oldest first. */
-export function progressOf(book: OrderBook, qocId: Id): ComplaintProgress[] {
+export function progressOf(book: Orders, qocId: Id): ComplaintProgress[] {
   return book.complaintProgress.filter((p) => p.qoc_id === qocId).sort((a, b) => a.qocp_id - b.qocp_id)
 }
 
@@ -258,8 +291,10 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
   if (isRefusal(after)) return after
   const date = dateTimeText(at)
   const deal = agreementOf(book, order)
+  const statusBefore = order.ord_status
   order.ord_status = after.ord_status
   order.ord_cancel_status = after.ord_cancel_status
+  book.index.statusChanged(order, statusBefore)
 
   switch (move.kind) {
     case 'cancel':
@@ -299,7 +334,7 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
           qoc_id: bookOf(state).nextId('complaint'), ord_id: order.ord_id, qoc_status: status, qoc_type: '其他',
           qoc_content: '', qoc_img_path: '[]', qoc_oper: COMPLAINT_FILER.shipper, qoc_addDate: date, ...details.complaint,
         }
-        book.complaints.push(filed)
+        book.add({ complaint: filed })
         // a complaint set straight to a later state still shows how it got there
         addProgress(state, { ...filed, qoc_status: COMPLAINT_STATUS.waiting }, date, filed.qoc_status === COMPLAINT_STATUS.waiting ? details.progress : undefined)
         if (filed.qoc_status !== COMPLAINT_STATUS.waiting) addProgress(state, filed, date, details.progress)
@@ -308,10 +343,11 @@ function applyCodes(state: OrderWorld, order: Order, move: Move, at: number, det
     }
     case 'evaluate':
       if (details.evaluation) {
-        book.evaluations.push({
+        const evaluation: Evaluation = {
           evl_id: bookOf(state).nextId('evaluation'), ord_id: order.ord_id, drc_id: order.drc_id, evl_side: 'shipper',
           evl_date: date, ...details.evaluation,
-        })
+        }
+        book.add({ evaluation })
       }
       break
     case 'load':
@@ -349,8 +385,8 @@ export function takeUp(state: OrderWorld, cgId: Id, drcId: Id): { order: Order; 
     deal_latePayment: 1, deal_otherConditions: '', deal_date: '', deal_update: '', terms: termsOfSource(source),
   }
   source.cg_state = 'history'
-  book.byId.set(ordId, order)
   book.agreements.set(dealId, deal)
+  book.add({ order })
   return { order, deal }
 }
 
@@ -448,12 +484,12 @@ export function markDepositReturned(order: Order): void {
 /** The driver's evaluation of the shipper after an order (the driver's app; here a test control). Once per order. */
 export function addDriverEvaluation(state: OrderWorld, order: Order, evl_level: 1 | 2 | 3, evl_content: string): Evaluation | Refusal {
   const book = bookOf(state)
-  if (book.evaluations.some((e) => e.ord_id === order.ord_id && e.evl_side === 'driver')) return no('司机已评价该订单')
+  if (book.index.evaluationsOf(order.ord_id)?.driver) return no('司机已评价该订单')
   const driver = state.members.drivers.get(order.drc_id)
   const evaluation: Evaluation = {
     evl_id: book.nextId('evaluation'), ord_id: order.ord_id, mb_id: driver?.mb_id ?? 0, drc_id: order.drc_id, evl_side: 'driver',
     evl_level, evl_content, evl_date: dateTimeText(state.now()),
   }
-  book.evaluations.push(evaluation)
+  book.add({ evaluation })
   return evaluation
 }

@@ -12,9 +12,10 @@ describe('the shared store', () => {
 
     const { member } = state.members.createShipper('13700000009')
     state.members.issueSession(member.mb_id, 'dev-1')
-    state.cargo.sources.delete(state.cargo.sources.keys().next().value!)
+    // damage a reset must mend, whatever the areas' own doors allow
+    ;(state.cargo.sources as Map<number, unknown>).delete(state.cargo.sources.keys().next().value!)
     state.chat.dialogs.clear()
-    state.orders.byId.clear()
+    ;(state.orders.byId as Map<number, unknown>).clear()
     state.uploads.files.set('m/x.png', {} as never)
 
     state.reset()

@@ -34,7 +34,7 @@ export class BackendState {
     this.members = new Members(clock)
     this.cargo = new Cargo(clock)
     this.chat = new Chat(clock)
-    this.orders = new Orders(clock, this.members)
+    this.orders = new Orders(clock, this.members, this.cargo)
     this.uploads = new Uploads(clock)
     this.wallet = new Wallet(clock)
     this.account = new Account()

@@ -1,7 +1,6 @@
 // Daily counts of published sources and concluded orders per shipper. The live records answer for the
 // days they cover; days before them (beyond what the seed keeps as records) come from an archive of
 // daily totals, seeded for 60 days back with gaps.
-import { ORDER_STATUS } from './codes'
 import type { Area, Clock, Id } from './area'
 import type { Cargo } from './cargo'
 import type { Orders } from './orders'
@@ -61,7 +60,10 @@ export interface StatisticsWorld {
   readonly orders: Orders
 }
 
-/** Day -> counts of one shipper: the archive, then every published source and every order not cancelled. */
+/**
+ * Day -> counts of one shipper: the archive, then every published source and every order not cancelled,
+ * from the per-shipper day counts the cargo and order areas keep.
+ */
 export function dailyCounts(state: StatisticsWorld, shcId: Id): Map<string, DayCounts> {
   const days = new Map<string, DayCounts>()
   const at = (day: string) => {
@@ -74,7 +76,7 @@ export function dailyCounts(state: StatisticsWorld, shcId: Id): Map<string, DayC
     entry.cg_count += c.cg_count
     entry.order_count += c.order_count
   }
-  for (const source of state.cargo.sources.values()) if (source.shc_id === shcId) at(source.cg_date.slice(0, 10)).cg_count++
-  for (const order of state.orders.byId.values()) if (order.shc_id === shcId && order.ord_status !== ORDER_STATUS.cancelled) at(order.ord_date.slice(0, 10)).order_count++
+  for (const [day, n] of state.cargo.published.of(shcId)) at(day).cg_count += n
+  for (const [day, n] of state.orders.index.daysOf(shcId)) at(day).order_count += n
   return days
 }

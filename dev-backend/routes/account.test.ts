@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodePng } from '../png'
 import type { Backend } from '../endpoint'
-import type { Order } from '../orders'
+import { applyMove, type Order } from '../orders'
 import { clientSign, formBody, testBackend, useTestServer, type FormFields } from '../testing'
 import { register } from './account'
 import { SEED } from '../seed'
@@ -380,7 +380,7 @@ describe('logoutDestroy', () => {
     ['a cancellation waiting for the driver', 3, (): void => void ownOrder({ ord_status: 1, ord_cancel_status: 3, cancel_requested_at: Date.now() })],
     ['an open complaint', 3, (): void => {
       const order = ownOrder({ ord_status: 1 })
-      backend.state.orders.complaints.push({ qoc_id: 99001, ord_id: order.ord_id, qoc_status: 2, qoc_type: '其他', qoc_content: '', qoc_img_path: '[]', qoc_oper: 2, qoc_addDate: '' })
+      applyMove(backend.state, order, { kind: 'complaint', qoc_status: 2 })
     }],
   ] as const)('%s fails check %i only', async (_name, failing, arrange) => {
     arrange()

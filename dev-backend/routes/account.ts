@@ -334,6 +334,7 @@ export function register(backend: Backend): void {
       member.mb_nickname = name
     }
     if (head !== undefined) member.mb_head = head
+    state.orders.index.driverChanged(driver.drc_id)
     return { ok: true, drc_id: driver.drc_id, drc_name: driver.drc_name, mb_head: member.mb_head }
   })
 

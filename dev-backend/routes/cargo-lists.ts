@@ -208,7 +208,10 @@ export function register(backend: Backend): void {
       const shipper = member ? backend.state.members.shipperOf(member.mb_id) : undefined
       if (!shipper) return reply.code(404).send({ msg: '没有该手机号的货主' })
       const changed = [...backend.state.cargo.sources.values()].filter((c) => c.shc_id === shipper.shc_id)
-      for (const source of changed) Object.assign(source, texts)
+      for (const source of changed) {
+        Object.assign(source, texts)
+        backend.state.orders.index.sourceChanged(source.cg_id)
+      }
       return { cg_ids: changed.map((c) => c.cg_id) }
     })
   }

@@ -272,7 +272,7 @@ export function register(backend: Backend): void {
         cg_state: 'delivering',
         cg_commonly: false,
       }
-      ctx.state.cargo.sources.set(source.cg_id, source)
+      ctx.state.cargo.add(source)
       return ctx.ok({ cg_id: source.cg_id, cg_code: source.cg_code }, '发布成功')
     },
   })
@@ -287,6 +287,8 @@ export function register(backend: Backend): void {
       const checked = checkFields(ctx, ctx.state)
       if (!checked.ok) return ctx.refuse(checked.msg)
       Object.assign(source, checked.value)
+      // a source in delivery has no order yet; its texts are read again all the same
+      ctx.state.orders.index.sourceChanged(source.cg_id)
       return ctx.ok('', '编辑成功')
     },
   })

@@ -5,10 +5,11 @@ import { COMPLAINT_FILER, REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { personText } from '../input'
 import {
-  applyMove, bookOf, isRefusal, latestComplaint, orderById, ordersOfShipper, progressOf, type Complaint,
+  applyMove, bookOf, isRefusal, latestComplaint, orderById, progressOf, type Complaint,
 } from '../orders'
+import { pageFromEnd } from '../order-index'
 import { ownUploadPaths } from '../uploads'
-import { accountOf, pageNumber, pageOf, type Account } from './route-kit'
+import { accountOf, pageNumber, type Account } from './route-kit'
 import { ORDER_NOT_FOUND } from './orders'
 import { storePicture } from './chat-and-uploads'
 
@@ -129,14 +130,9 @@ export function register(backend: Backend): void {
       if (type !== '1' && type !== '2') return ctx.refuse('投诉类型不正确', REFUSED, REFUSED)
       const page = pageNumber(ctx.text('page'))
       if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
-      const oper = type === '1' ? 2 : 1
-      const book = bookOf(ctx.state)
-      const orders = new Set(ordersOfShipper(ctx.state, account.shipper.shc_id).map((o) => o.ord_id))
-      const rows = book.complaints
-        .filter((q) => q.qoc_oper === oper && orders.has(q.ord_id))
-        .sort((a, b) => (a.qoc_addDate === b.qoc_addDate ? b.qoc_id - a.qoc_id : a.qoc_addDate < b.qoc_addDate ? 1 : -1))
-      const slice = pageOf(rows, page, COMPLAINT_PAGE)
-      return ctx.ok(slice === '' ? [] : slice.map((q) => complaintRecord(ctx, q)))
+      // newest filed first, then the higher id
+      const rows = bookOf(ctx.state).index.complaintsOf(account.shipper.shc_id, type === '1' ? 2 : 1)
+      return ctx.ok(pageFromEnd(rows, page, COMPLAINT_PAGE).map((q) => complaintRecord(ctx, q)))
     },
   })
 

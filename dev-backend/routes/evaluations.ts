@@ -1,36 +1,15 @@
 // Evaluation management: the summary of the drivers' evaluations of the token's shipper, and the
 // evaluated orders (both sides' evaluations) by the driver's level; the orders still to evaluate.
 // In test mode a driver evaluates the shipper.
-import { EVALUATION_LEVEL, ORDER_STATUS, REPLY_CODE } from '../codes'
+import { ORDER_STATUS, REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext } from '../endpoint'
 import { isRecord } from '../form'
-import { addDriverEvaluation, bookOf, isRefusal, orderById, ordersOfShipper, type Evaluation, type Order } from '../orders'
+import { addDriverEvaluation, bookOf, isRefusal, orderById, ordersOfShipper } from '../orders'
+import { pageFromEnd, type Evaluated, type EvaluationLevel } from '../order-index'
 import { accountOf, pageNumber, pageOf } from './route-kit'
 
 const REFUSED = REPLY_CODE.refused
 export const EVALUATION_PAGE = 10
-
-interface Evaluated {
-  order: Order
-  driver?: Evaluation
-  shipper?: Evaluation
-}
-
-/** The shipper's orders with the evaluations of both sides. */
-function evaluatedOrders(ctx: EndpointContext<'required'>, shcId: number): Evaluated[] {
-  const orders = ordersOfShipper(ctx.state, shcId)
-  const ids = new Set(orders.map((o) => o.ord_id))
-  const bySide = new Map<number, Omit<Evaluated, 'order'>>()
-  for (const e of bookOf(ctx.state).evaluations) {
-    if (!ids.has(e.ord_id)) continue
-    const entry = bySide.get(e.ord_id) ?? {}
-    entry[e.evl_side] = e
-    bySide.set(e.ord_id, entry)
-  }
-  return orders.map((order) => ({ order, ...bySide.get(order.ord_id) }))
-}
-
-const latestDate = (e: Evaluated): string => [e.driver?.evl_date ?? '', e.shipper?.evl_date ?? ''].sort().at(-1)!
 
 function evaluationRow(ctx: EndpointContext<'required'>, { order, driver, shipper }: Evaluated): Record<string, unknown> {
   const source = ctx.state.cargo.sources.get(order.cg_id)
@@ -55,12 +34,7 @@ function evaluationRow(ctx: EndpointContext<'required'>, { order, driver, shippe
 }
 
 /** What each `evl_level` lists: 4 every evaluated order, 3 to 1 those the driver rated so. */
-const LEVELS: Record<string, (e: Evaluated) => boolean> = {
-  '4': (e) => e.driver !== undefined || e.shipper !== undefined,
-  '3': (e) => e.driver?.evl_level === EVALUATION_LEVEL.good,
-  '2': (e) => e.driver?.evl_level === EVALUATION_LEVEL.middle,
-  '1': (e) => e.driver?.evl_level === EVALUATION_LEVEL.bad,
-}
+const LEVELS: readonly string[] = ['4', '3', '2', '1'] satisfies EvaluationLevel[]
 
 export function register(backend: Backend): void {
   const { app, state } = backend
@@ -70,11 +44,11 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const account = accountOf(ctx)
       if (isReply(account)) return account
-      const received = evaluatedOrders(ctx, account.shipper.shc_id).flatMap((e) => (e.driver ? [e.driver] : []))
-      const of = (level: number) => received.filter((e) => e.evl_level === level).length
-      const [good, center, bad] = [of(3), of(2), of(1)]
+      // each evaluated order is listed once under its driver's level
+      const of = (level: EvaluationLevel) => bookOf(ctx.state).index.evaluatedOf(account.shipper.shc_id, level).length
+      const [good, center, bad] = [of('3'), of('2'), of('1')]
       return ctx.ok({
-        evl_count: received.length, evl_good_count: good, evl_center_count: center, evl_bad_count: bad,
+        evl_count: good + center + bad, evl_good_count: good, evl_center_count: center, evl_bad_count: bad,
         goodCount: good, normalCount: center, badCont: bad,
       })
     },
@@ -86,15 +60,12 @@ export function register(backend: Backend): void {
       const account = accountOf(ctx)
       if (isReply(account)) return account
       const key = ctx.text('evl_level')
-      const wanted = Object.hasOwn(LEVELS, key) ? LEVELS[key] : undefined
-      if (!wanted) return ctx.refuse('评价类型不正确', REFUSED, REFUSED)
+      if (!LEVELS.includes(key)) return ctx.refuse('评价类型不正确', REFUSED, REFUSED)
       const page = pageNumber(ctx.text('page'))
       if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
-      const rows = evaluatedOrders(ctx, account.shipper.shc_id)
-        .filter(wanted)
-        .sort((a, b) => latestDate(b).localeCompare(latestDate(a)) || b.order.ord_id - a.order.ord_id)
-      const slice = pageOf(rows, page, EVALUATION_PAGE)
-      return ctx.ok(slice === '' ? [] : slice.map((e) => evaluationRow(ctx, e)))
+      // newest latest evaluation first, then the higher order id
+      const rows = bookOf(ctx.state).index.evaluatedOf(account.shipper.shc_id, key as EvaluationLevel)
+      return ctx.ok(pageFromEnd(rows, page, EVALUATION_PAGE).map((e) => evaluationRow(ctx, e)))
     },
   })
 
@@ -105,9 +76,10 @@ export function register(backend: Backend): void {
       if (isReply(account)) return account
       const page = pageNumber(ctx.text('page'))
       if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
-      const rows = evaluatedOrders(ctx, account.shipper.shc_id).filter((e) => e.order.ord_status === ORDER_STATUS.toEvaluate && !e.shipper)
+      const index = bookOf(ctx.state).index
+      const rows = ordersOfShipper(ctx.state, account.shipper.shc_id, (o) => o.ord_status === ORDER_STATUS.toEvaluate && !index.evaluationsOf(o.ord_id)?.shipper)
       const slice = pageOf(rows, page, EVALUATION_PAGE)
-      return ctx.ok(slice === '' ? [] : slice.map((e) => evaluationRow(ctx, e)))
+      return ctx.ok(slice === '' ? [] : slice.map((o) => evaluationRow(ctx, index.evaluationsOf(o.ord_id) ?? { order: o })))
     },
   })
 

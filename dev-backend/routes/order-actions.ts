@@ -11,19 +11,13 @@ import {
   orderById, orderRow, ordersOfShipper, replacePhotos, type Order, type OrderPhoto,
 } from '../orders'
 import { moveAnswer, ORDER_NOT_FOUND, ownOrder } from './orders'
-import { pageNumber, pageOf, refuseNotYours, tokenShipper } from './route-kit'
+import { PAGE_SIZE, pageNumber, refuseNotYours, tokenShipper } from './route-kit'
 
 /** Largest freight one payment may carry: 50000.00 yuan. */
 export const MAX_FREIGHT_FEN = 5_000_000
 export const MAX_EVALUATION_CHARS = 300
 const PHOTOS_PER_KIND = 3
 const BAD_AMOUNT = '请输入正确的金额'
-
-/** The stored text of an order row the search looks through. */
-function searchable(ctx: EndpointContext<'required'>, order: Order): string[] {
-  const row = orderRow(ctx.state, order)
-  return ['cg_load_addr1', 'cg_load_addr2', 'cg_unload_addr1', 'cg_unload_addr2', 'drc_name', 'cg_name', 'mb_mobile'].map((k) => String(row[k] ?? ''))
-}
 
 /** The photo set of "orderUpImageOk", checked; a refusal text otherwise. */
 function photoSet(ctx: EndpointContext<'required'>, order: Order, imgs: unknown): Omit<OrderPhoto, 'ord_id'>[] | string {
@@ -83,7 +77,7 @@ function shipperEvaluation(ctx: EndpointContext<'required'>): EndpointReply {
   const checked = personText(ctx.text('evl_content'), { max: MAX_EVALUATION_CHARS, lines: true })
   if (!checked.ok) return ctx.refuse(checked.why === 'characters' ? '评价内容含有无法显示的字符' : '请将信息填写完整')
   const content = checked.value
-  if (bookOf(ctx.state).evaluations.some((e) => e.ord_id === order.ord_id && e.evl_side === 'shipper')) return ctx.refuse('该订单已评价')
+  if (bookOf(ctx.state).index.evaluationsOf(order.ord_id)?.shipper) return ctx.refuse('该订单已评价')
   const evaluation = { mb_id: ctx.member.mb_id, evl_level: Number(level) as 1 | 2 | 3, evl_content: content }
   return moveAnswer(ctx, order, { kind: 'evaluate' }, '评价成功', { evaluation })
 }
@@ -146,11 +140,9 @@ export function register(backend: Backend): void {
       if (isReply(shipper)) return shipper
       const page = pageNumber(ctx.text('page'))
       if (page === null) return ctx.refuse('页码不正确')
-      // a plain substring, never a pattern
-      const text = ctx.text('search_content')
-      const found = ordersOfShipper(ctx.state, shipper.shc_id, (o) => text === '' || searchable(ctx, o).some((t) => t.includes(text)))
-      const rows = pageOf(found, page)
-      return ctx.ok(rows === '' ? [] : rows.map((o) => orderRow(ctx.state, o)))
+      // a plain substring of the shipper's own stored texts, never a pattern; rows only for the page
+      const found = bookOf(ctx.state).index.search(shipper.shc_id, ctx.text('search_content'), page, PAGE_SIZE)
+      return ctx.ok(found.map((o) => orderRow(ctx.state, o)))
     },
   })
 
