@@ -133,10 +133,10 @@ describe('actionSheet', () => {
 
 describe('toast and loading', () => {
   it.each([
-    ['a text', '手机号格式不正确', { message: '手机号格式不正确', type: 'text', duration: 1500 }],
-    ['no icon', { title: '资料填写不完整', icon: 'none' as const }, { message: '资料填写不完整', type: 'text', duration: 1500 }],
-    ['the success icon', { title: '提交成功', icon: 'success' as const }, { message: '提交成功', type: 'success', duration: 1500 }],
-    ['a duration', { title: '已复制', duration: 3000 }, { message: '已复制', type: 'text', duration: 3000 }],
+    ['a text', '手机号格式不正确', { message: '手机号格式不正确', type: 'text', duration: 1500, role: 'status' }],
+    ['no icon', { title: '资料填写不完整', icon: 'none' as const }, { message: '资料填写不完整', type: 'text', duration: 1500, role: 'status' }],
+    ['the success icon', { title: '提交成功', icon: 'success' as const }, { message: '提交成功', type: 'success', duration: 1500, role: 'status' }],
+    ['a duration', { title: '已复制', duration: 3000 }, { message: '已复制', type: 'text', duration: 3000, role: 'status' }],
   ])('a toast with %s', async (_name, options, expected) => {
     createUi().toast(options)
     await tick()
@@ -149,7 +149,7 @@ describe('toast and loading', () => {
     const ui = createUi()
     ui.showLoading({ title: '加载中', mask: true })
     await tick()
-    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0, role: 'status' })
     ui.hideLoading()
     expect(close).toHaveBeenCalledTimes(1)
   })

@@ -6,6 +6,10 @@ type Kit = typeof import('./ui-kit')
 
 export const TOAST_DURATION = 1500
 
+// A toast tells, it asks nothing: a status that screen readers announce, not the kit's unnamed dialog
+// (the option falls through to the popup's root).
+const STATUS = { role: 'status' } as object
+
 let kit: Kit | undefined
 let coming: Promise<Kit> | undefined
 
@@ -31,13 +35,13 @@ export function createUi(): UiPort {
       // Vant shows one toast at a time: this one replaces a loading mask, and a later hideLoading must not close it.
       loading = undefined
       loadingWanted = false
-      withKit((k) => k.showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration: duration ?? TOAST_DURATION }))
+      withKit((k) => k.showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration: duration ?? TOAST_DURATION, ...STATUS }))
     },
     showLoading(options) {
       loadingWanted = true
       withKit((k) => {
         if (!loadingWanted) return
-        loading = k.showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask === true, duration: 0 })
+        loading = k.showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask === true, duration: 0, ...STATUS })
       })
     },
     hideLoading() {

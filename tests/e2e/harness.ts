@@ -254,8 +254,12 @@ export async function seriousA11yProblems(page: Page, within: string[] = ['body'
         }))
       const controls = 'button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"], input[type="checkbox"], input[type="radio"]'
       const small: { target: string; html: string; detail: string }[] = []
+      // a popup inside the top screen is under two roots: each control is looked at once
+      const seen = new Set<HTMLElement>()
       for (const root of roots) {
         for (const el of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
+          if (seen.has(el)) continue
+          seen.add(el)
           const box = el.getBoundingClientRect()
           const style = getComputedStyle(el)
           if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) continue

@@ -186,7 +186,7 @@ describe('customer service', () => {
 
     await answer.getByRole('button', { name: '查看更多' }).click()
     await expect.poll(() => page.locator('.cs__pop-text').textContent()).toBe(text)
-    await page.getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click()
 
     // suggestions while typing, then a text that matches nothing
     await cs.locator('.cs__input').fill(question.slice(0, 2))

@@ -30,7 +30,9 @@ describe('page nav', () => {
     [{ manualBack: true }, [], 1],
   ])('the arrow with %j: host backs %j, "back" emitted %i time', async (props, heard, emitted) => {
     const w = mount(PageNav, { props: { title: 't', ...props } })
-    await w.find('.van-nav-bar__left').trigger('click')
+    const arrow = w.find('button.van-nav-bar__left')
+    expect(arrow.attributes('aria-label')).toBe('返回')
+    await arrow.trigger('click')
     expect(backs).toEqual(heard)
     expect(w.emitted('back')).toHaveLength(emitted)
   })

@@ -17,7 +17,7 @@ async function open(query: Record<string, unknown> = { ord_id: 9001 }, reply: Fa
 
 const w = () => screen!.wrapper
 const choose = async (text: string) => {
-  const cell = w().findAll('.cancel-order__reason').find((c) => c.find('.van-cell__title').text() === text)!
+  const cell = w().findAll('.cancel-order__reason').find((c) => c.text() === text)!
   await cell.trigger('click')
 }
 const tap = async () => {

@@ -62,7 +62,7 @@ describe('signAgreement', () => {
   it('fills from the record, asks with del_id only, and shows the car text once', async () => {
     await open()
     expect(fakes.http.sent('signedDealBack')[0].data).toEqual({ deal_id: '9001' })
-    expect(w().find('.row--car input').element).toHaveProperty('value', '4.2,6.8米,平板')
+    expect(w().find('.row--car .row__value').text()).toBe('4.2,6.8米,平板')
     expect(w().find('.row--cost input').element).toHaveProperty('value', '5000')
     expect(w().findAll('.addr')).toHaveLength(2)
   })

@@ -17,7 +17,7 @@ async function next(amount: string): Promise<void> {
   fakes = installFakePlatform({ storage: { token: 'tok', mb_id: 1001 } })
   screen = await mountScreen(Recharge, 'recharge')
   await screen.wrapper.find('input[name="amount"]').setValue(amount)
-  await screen.wrapper.find('button').trigger('click')
+  await screen.wrapper.findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
   await flushPromises()
 }
 
