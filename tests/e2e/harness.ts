@@ -105,6 +105,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<AppHar
       await context.addInitScript((seed: Record<string, unknown>) => {
         // the blank page a new tab starts on has no storage to seed (reading it throws there)
         if (!/^https?:$/.test(location.protocol)) return
+        // a sandboxed frame (the privacy web page) has no storage of its own to seed
+        if (globalThis.origin === 'null') return
         if (sessionStorage.getItem('cy-seeded')) return
         sessionStorage.setItem('cy-seeded', '1')
         for (const [k, v] of Object.entries(seed)) localStorage.setItem(`cy:${k}`, JSON.stringify(v))
