@@ -9,6 +9,7 @@ import pkg from './package.json' with { type: 'json' }
 import { productionSettings } from './scripts/production-settings.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { firstScreenHints } from './scripts/first-screen-hints.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 // The two screens a start can end on; what both reach travels with the kit, what only the sign-in
@@ -91,6 +92,8 @@ export default defineConfig({
   base: './',
   plugins: [
     productionSettings(),
+    // the kit's icon font as a file of its own, out of the style sheet that blocks the first paint
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     vue(),
     // Vant components only; our own controls are imported where they are used.
     Components({ dirs: [], resolvers: [vantByFolder()], dts: false }),

@@ -1,10 +1,13 @@
-// What a cold start loads: each script and style sheet the page asked for until its first screen was
+// What a cold start loads: each script, style sheet and font the page asked for until its first screen was
 // drawn and the network went quiet, with its size as built and compressed. The chunk listing and the
 // build's budget test both read it.
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+
+/** What a first screen's weight counts: scripts, style sheets and fonts. */
+export const LOADED_FILE = /\.(js|css|woff2)$/
 
 export interface LoadedFile {
   path: string
@@ -96,10 +99,9 @@ export async function loadedFiles(browser: Browser, url: string, start: StartCas
       return performance
         .getEntriesByType('resource')
         .map((e) => ({ path: new URL(e.name).pathname, first: e.startTime <= drawnAt, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }))
-        .filter((e) => /\.(js|css)$/.test(e.path))
     })
     const seen = new Set<string>()
-    const unique = entries.filter((e) => !seen.has(e.path) && seen.add(e.path))
+    const unique = entries.filter((e) => LOADED_FILE.test(e.path) && !seen.has(e.path) && seen.add(e.path))
     return Promise.all(unique.map((e) => sizeOf(dist, e)))
   } finally {
     await context.close()
@@ -109,6 +111,7 @@ export async function loadedFiles(browser: Browser, url: string, start: StartCas
 export interface Totals {
   js: number
   css: number
+  fonts: number
   bytes: number
   gzip: number
   brotli: number
@@ -119,6 +122,7 @@ export function totals(files: LoadedFile[]): Totals {
   return {
     js: files.filter((f) => f.path.endsWith('.js')).length,
     css: files.filter((f) => f.path.endsWith('.css')).length,
+    fonts: files.filter((f) => f.path.endsWith('.woff2')).length,
     bytes: sum('bytes'),
     gzip: sum('gzip'),
     brotli: sum('brotli'),
@@ -131,7 +135,7 @@ export function listing(start: StartCase, files: LoadedFile[]): string {
   const rows = files.map((f) => [f.path.replace(/^\//, ''), f.first ? 'first draw' : 'after', kib(f.bytes), kib(f.gzip), kib(f.brotli)])
   const sum = (label: string, list: LoadedFile[]) => {
     const t = totals(list)
-    rows.push([`${label}: ${t.js} JS + ${t.css} CSS`, '', kib(t.bytes), kib(t.gzip), kib(t.brotli)])
+    rows.push([`${label}: ${t.js} JS + ${t.css} CSS + ${t.fonts} fonts`, '', kib(t.bytes), kib(t.gzip), kib(t.brotli)])
   }
   sum('to the first draw', files.filter((f) => f.first))
   sum('in all', files)

@@ -35,7 +35,7 @@ const START_CASES: { name: string; start: (h: AppHarness) => Promise<StartCase> 
 ]
 
 describe('the first screens stay lean', () => {
-  it('the sign-in screen loads at most its budget, in three scripts (with the bundler helpers) and two style sheets', async () => {
+  it('the sign-in screen loads at most its budget (scripts, style sheets, fonts), in three scripts (with the bundler helpers) and two style sheets', async () => {
     const files = (await loadedFiles(h.browser, h.backend.url, SIGN_IN_START, DIST)).filter((f) => f.first)
     const t = totals(files)
     const listing = listingOf(files)
