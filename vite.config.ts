@@ -8,6 +8,8 @@ import { fileURLToPath, URL } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
 import { productionSettings } from './scripts/production-settings.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
+import { firstScreenHints } from './scripts/first-screen-hints.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 // The two screens a start can end on; what both reach travels with the kit, what only the sign-in
@@ -16,6 +18,8 @@ const SIGN_IN = src('pages/login/login.vue')
 // the 发货 tab, in the host's frame that pulls down
 const FIRST_LIST = [src('pages/deliver-goods/deliver-goods.vue'), src('platform/host/pull-refresh.ts')]
 const ENTRY = src('main.ts')
+// a signed-in start signs the first list's request
+const SIGNING = src('common/sign.ts')
 // the host's own styles and the app-wide sheets (src/styles) ride in the kit's sheet, so the entry brings none of its own
 const HOST_STYLES = /src\/((App\.vue|platform\/host\/(ScreenHost|ScreenFrame|TabBar)\.vue)\?vue&type=style|styles\/[\w-]+\.css$)/
 // small shared modules of the app that the other screens share
@@ -88,9 +92,13 @@ export default defineConfig({
   base: './',
   plugins: [
     productionSettings(),
+    // the kit's icon font as a file of its own, out of the style sheet that blocks the first paint
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     vue(),
     // Vant components only; our own controls are imported where they are used.
     Components({ dirs: [], resolvers: [vantByFolder()], dts: false }),
+    // the page asks for the first screen's files beside the entry's, not after the entry has run
+    firstScreenHints({ signIn: [SIGN_IN], signedIn: [...FIRST_LIST, SIGNING] }),
     compressAssets(),
   ],
   define: {

@@ -12,6 +12,8 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startServer } from '../dev-backend/server'
 import { chromiumPath } from '../tests/e2e/harness'
 import { HASHED_ASSET, pickEncoding } from '../scripts/compress-assets'
+import { lighthouseRun, lighthouseTable } from './lighthouse'
+import { LOADED_FILE } from './loaded-files'
 
 // at least 7 for figures worth quoting; fewer only to try the bench itself
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
@@ -24,6 +26,7 @@ const SCREENS = 20
 const SIDES = (process.env.BENCH_SIDES?.split(',') ?? ['app', 'floor']) as ('app' | 'floor')[]
 const LAST_PAGE = Number(process.env.BENCH_LAST_PAGE ?? 20)
 const WITH_SIGN_IN = process.env.BENCH_SIGN_IN !== '0'
+const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
 const root = fileURLToPath(new URL('..', import.meta.url))
 // another build of the app may be measured against the same floor (an earlier commit's dist/)
 const APP_DIST = process.env.BENCH_APP_DIST ?? join(root, 'dist')
@@ -141,7 +144,13 @@ const PROBE = `(({ conditions, cold }) => {
 
 // ---- serving the floor pages with the back-end's rows ----
 
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+}
 
 async function serveFloor(rows: unknown[], details: Record<string, unknown>): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
@@ -214,15 +223,18 @@ const waitFor = (page: Page, name: keyof Conditions) =>
     page.evaluate((n) => (globalThis as unknown as { __bench: { wait(n: string): Promise<number> } }).__bench.wait(n), name),
   )
 
-async function gzipOfLoaded(page: Page, dist: string): Promise<number> {
-  const paths = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => /\.(js|css)$/.test(p)),
+/** The scripts, style sheets and fonts asked for until `until` (ms from the navigation), gzip-compressed. */
+async function gzipOfLoaded(page: Page, dist: string, until: number): Promise<number> {
+  const paths = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= t)
+        .map((e) => new URL(e.name).pathname),
+    until,
   )
   let total = 0
-  for (const p of new Set(paths)) total += gzipSync(await readFile(join(dist, p))).length
+  for (const p of new Set(paths.filter((path) => LOADED_FILE.test(path)))) total += gzipSync(await readFile(join(dist, p))).length
   return total
 }
 
@@ -244,9 +256,13 @@ async function tapAndWait(page: Page, selector: string, until: keyof Conditions)
 async function signInSample(browser: Browser, side: Side, url: string): Promise<void> {
   const load = await coldLoad(browser, side, url, 'signIn', null)
   try {
-    record('cold start to the sign-in number field', 'ms', '1.3x', side, await coldStart(load.page))
+    const drawn = await coldStart(load.page)
+    record('cold start to the sign-in number field', 'ms', '1.3x', side, drawn)
     await settle(load.page)
-    record('JS+CSS gzip loaded by the sign-in screen', 'KiB', '1.3x', side, (await gzipOfLoaded(load.page, side === 'app' ? APP_DIST : FLOOR_DIST)) / 1024)
+    const dist = side === 'app' ? APP_DIST : FLOOR_DIST
+    record('JS+CSS+fonts gzip asked for by then', 'KiB', '1.3x', side, (await gzipOfLoaded(load.page, dist, drawn)) / 1024)
+    // what start-up asks for right after the first draw (the socket, the version check)
+    record('JS+CSS+fonts gzip asked for by 300 ms later', 'KiB', '-', side, (await gzipOfLoaded(load.page, dist, drawn + 300)) / 1024)
   } finally {
     await load.close()
   }
@@ -360,6 +376,19 @@ async function main(): Promise<void> {
       for (const side of sides) await listSample(browser, side, side === 'app' ? backend.url : `${floor.url}list.html`, side === 'app' ? signedIn : null)
     }
     printTable()
+    if (WITH_LIGHTHOUSE) {
+      // after the table's runs, one start at a time: Lighthouse times its own loads
+      await browser.close()
+      const starts: { start: string; side: Side; url: string; storage: Record<string, unknown> | null }[] = [
+        { start: 'app: sign-in screen', side: 'app', url: backend.url, storage: null },
+        { start: 'app: signed in, 发货 tab', side: 'app', url: backend.url, storage: signedIn },
+        { start: 'floor: sign-in page', side: 'floor', url: `${floor.url}login.html`, storage: null },
+        { start: 'floor: list page', side: 'floor', url: `${floor.url}list.html`, storage: null },
+      ]
+      const rows = []
+      for (const s of starts.filter((s) => SIDES.includes(s.side))) rows.push({ start: s.start, figures: await lighthouseRun(s.url, s.storage) })
+      console.log(`\n${lighthouseTable(rows)}`)
+    }
   } finally {
     await browser.close()
     floor.server.close()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { footerStateOf, usePagedList, type PageRows, type PagedListOptions, type PagedState } from './use-paged-list'
+import { footerStateOf, usePagedList, type PageRows, type PagedList, type PagedListOptions, type PagedState } from './use-paged-list'
 
 interface Pending {
   page: number
@@ -25,6 +25,20 @@ function harness(options: Partial<PagedListOptions<number>> = {}) {
 }
 
 type Step = 'reload' | 'more' | 'refresh' | 'revisit' | 'invalidate' | ['answer', number, PageRows<number>] | ['fail', number]
+
+/** Takes the steps one by one, letting each settle. */
+async function play(list: PagedList<number>, sent: Pending[], steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    if (step === 'reload') void list.reload()
+    else if (step === 'more') void list.loadMore()
+    else if (step === 'refresh') void list.refresh()
+    else if (step === 'revisit') void list.revisit()
+    else if (step === 'invalidate') list.invalidate()
+    else if (step[0] === 'answer') sent[step[1]].resolve(step[2])
+    else sent[step[1]].reject({ errMsg: 'request:fail' })
+    await flushPromises()
+  }
+}
 
 interface Row {
   name: string
@@ -220,19 +234,25 @@ const rows: Row[] = [
 describe('usePagedList', () => {
   it.each(rows)('$name', async ({ options, steps, pages, items, state }) => {
     const { list, sent } = harness(options)
-    for (const step of steps) {
-      if (step === 'reload') void list.reload()
-      else if (step === 'more') void list.loadMore()
-      else if (step === 'refresh') void list.refresh()
-      else if (step === 'revisit') void list.revisit()
-      else if (step === 'invalidate') list.invalidate()
-      else if (step[0] === 'answer') sent[step[1]].resolve(step[2])
-      else sent[step[1]].reject({ errMsg: 'request:fail' })
-      await flushPromises()
-    }
+    await play(list, sent, steps)
     expect(sent.map((s) => s.page)).toEqual(pages)
     expect(list.items.value).toEqual(items)
     expect(list.state.value).toBe(state)
+  })
+
+  // what stands under the rows waits for the first answer only; later requests keep it in place
+  it.each<{ name: string; steps: Step[]; pending: boolean }>([
+    { name: 'never asked', steps: [], pending: false },
+    { name: 'first page in flight', steps: ['reload'], pending: true },
+    { name: 'first page answered', steps: ['reload', ['answer', 0, [1]]], pending: false },
+    { name: 'first page failed', steps: ['reload', ['fail', 0]], pending: false },
+    { name: 'a later page in flight', steps: ['reload', ['answer', 0, [1]], 'more'], pending: false },
+    { name: 'a reload after the first answer', steps: ['reload', ['answer', 0, [1]], 'reload'], pending: false },
+    { name: 'the first request superseded, the second in flight', steps: ['reload', 'reload', ['answer', 0, [1]]], pending: true },
+  ])('firstPending: $name', async ({ steps, pending }) => {
+    const { list, sent } = harness()
+    await play(list, sent, steps)
+    expect(list.firstPending.value).toBe(pending)
   })
 
   it('reports a failure with its page once the state is "error"', async () => {

@@ -65,6 +65,11 @@ export interface PagedList<T> {
   /** The failure of the last page, while `state` is "error". */
   error: Readonly<Ref<unknown>>
   ended: ComputedRef<boolean>
+  /**
+   * The first page is on its way and nothing has answered yet: what stands under the rows (the
+   * footer, a button) is held back meanwhile, so the rows' arrival moves nothing already drawn.
+   */
+  firstPending: ComputedRef<boolean>
   /** Starts again from page 1; a page or refresh in flight is superseded and its reply dropped. */
   reload(): Promise<void>
   /** Asks for the next page; does nothing after the end; waits for a refresh in flight. */
@@ -104,6 +109,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const nextPage = shallowRef(1)
   const page = shallowRef(0)
   const error = shallowRef<unknown>(undefined)
+  // a page or a refresh has come back (or failed) since the list was made
+  const answered = shallowRef(false)
   const key = options.key
   // keys of every shown row, kept beside the pages so an append checks only its own rows
   let shownKeys = new Set<unknown>()
@@ -140,12 +147,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       rows = rowsOf(await options.fetchPage(number))
     } catch (err) {
       if (!mine()) return
+      answered.value = true
       error.value = err
       state.value = 'error'
       options.onError?.(err, number)
       return
     }
     if (!mine()) return
+    answered.value = true
     error.value = undefined
     if (number === 1) {
       shownKeys = new Set()
@@ -204,6 +213,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return { id: prev?.id ?? ++pageSeq, rows: kept }
     })
     shownKeys = keys
+    answered.value = true
     if (next.length !== before.length || next.some((p, i) => p !== before[i])) pages.value = next
     nextPage.value = next.length + 1
     const last = replies[replies.length - 1]
@@ -262,6 +272,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page,
     error,
     ended: computed(() => state.value === 'done'),
+    firstPending: computed(() => !answered.value && state.value === 'loading'),
     reload,
     loadMore,
     refresh,

@@ -119,6 +119,27 @@ describe('loading the three lists', () => {
     expect(JSON.parse((fakes.http.sent('carGoHistoryList')[0].data as { data: string }).data)).toMatchObject({ shc_id: '2001' })
   })
 
+  // the first page's cards come in above the button and the footer: both wait for it, so nothing moves
+  it.each([
+    { name: 'with sources', delivering: rows(1, 3), cards: [1, 2, 3] },
+    { name: 'without sources', delivering: [], cards: [] },
+  ])('the 发货 button and the footer wait for the first page ($name)', async ({ delivering, cards: shown }) => {
+    fakes = installFakePlatform({ storage: { token: 't', mb_id: 1001, shc_id: 2001, idStatus: 1 } })
+    let answer: () => void = () => undefined
+    fakes.http.on('carGoList', (req) => new Promise<FakeReply>((resolve) => (answer = () => resolve(paged(delivering)(req)))))
+    fakes.http.on('carGoHistoryList', paged([]))
+    fakes.http.on('carGoCommonlyList', paged([]))
+    screen = await mountScreen(DeliverGoods, 'deliverGoods')
+    await idle()
+    const drawn = (selector: string) => w().findAll(selector).some((el) => el.isVisible())
+    expect([drawn('.load-more'), drawn('.publish-or-notice')]).toEqual([false, false])
+    answer()
+    await idle()
+    expect(cards()).toEqual(shown)
+    expect([drawn('.load-more'), drawn('.publish-or-notice')]).toEqual([true, true])
+    expect(w().find('.publish-or-notice').text()).toBe('发货')
+  })
+
   it('an account without sources: every footer reads "暂无更多数据"', async () => {
     await open()
     for (const i of [0, 1, 2]) {

@@ -83,6 +83,20 @@ describe('loading the five lists', () => {
     expect(w().text()).not.toContain('暂无相关订单')
   })
 
+  // the first page's cards come in above the footer and in place of the empty picture: both wait for it
+  it.each([
+    { name: 'with orders', lists: { 1: rowsFrom(1, 3) } as Lists, empty: false },
+    { name: 'without orders', lists: {} as Lists, empty: true },
+  ])('the footer and the empty picture wait for the first page of 全部 ($name)', async ({ lists, empty }) => {
+    platform()
+    const replies = heldReplies(lists)
+    screen = await mountScreen(Order, 'order')
+    await flushPromises()
+    expect([w().find('.load-more').isVisible(), w().find('.order-tab__empty').exists()]).toEqual([false, false])
+    await replies.releaseAll()
+    expect([w().find('.load-more').isVisible(), w().find('.order-tab__empty').exists()]).toEqual([true, empty])
+  })
+
   it('an account without orders: every footer reads "已经到底啦" and "暂无相关订单" shows under every segment', async () => {
     await open()
     for (const i of [0, 1, 2, 3, 4]) {
