@@ -54,9 +54,14 @@ export const config = {
   get baseUrl() {
     return settings.apiBase
   },
+  // header and responseType are the layer's own defaults beside the others; no request reads them
+  /** @public */
+  header: {} as Record<string, string>,
   data: {} as FormRecord,
   method: 'POST' as HttpMethod,
   dataType: 'json' as const,
+  /** @public */
+  responseType: 'text' as const,
   timeout: settings.timeout,
 }
 
