@@ -105,6 +105,29 @@ describe('withdrawal', () => {
   })
 })
 
+describe('the amount field', () => {
+  // the limit applies to what the shipper types; the copied balance goes whole, and typing after a
+  // deletion never takes it back past its new length
+  it('"全部转出" of 10000000.00 keeps it whole; one key deleted, two typed, it stays at ten characters', async () => {
+    const page = await openWallet({ balance: '10000000.00', payPassword: '135790' })
+    await screen(page, 'money_pickage').locator('.wallet__withdraw').click()
+    const withdrawal = screen(page, 'withdrawal')
+    await withdrawal.getByRole('button', { name: '全部转出' }).click()
+    const field = withdrawal.locator('input[name="amount"]')
+    expect(await field.inputValue()).toBe('10000000.00')
+    await field.focus()
+    await page.keyboard.press('End')
+    await page.keyboard.press('Backspace')
+    expect(await field.inputValue()).toBe('10000000.0')
+    await page.keyboard.type('12')
+    expect(await field.inputValue()).toBe('10000000.0')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.type('123')
+    expect(await field.inputValue()).toBe('100000001')
+  })
+})
+
 describe('bills', () => {
   it('pages past the first, and a bill opened and closed keeps the place', async () => {
     const page = await openWallet()

@@ -9,8 +9,10 @@ export type AmountCheck = { ok: true } | { ok: false; toast: string; clearField:
 export const TYPED_AMOUNT_LENGTH = 9
 
 /**
- * The kit's limit of an amount field holding `text`: typing never grows it past nine characters,
- * while an amount set from code (the balance "全部转出" copies) is kept whole, not cut.
+ * The kit's limit of an amount field holding `text`. The limit applies to what the shipper types;
+ * the balance "全部转出" copies goes whole. The kit cuts each input to the limit of the text before
+ * it, so a copied text longer than nine is never typed past its length: the limit follows
+ * deletions down and is nine again once the text is nine characters or fewer.
  */
 export function amountFieldLimit(text: string): number {
   return Math.max(TYPED_AMOUNT_LENGTH, text.length)

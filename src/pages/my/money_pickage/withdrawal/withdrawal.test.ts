@@ -100,6 +100,30 @@ describe('the amount screen', () => {
     expect(JSON.parse((sent.data as Record<string, string>).data).data.trans_amount).toBe(balance)
   })
 
+  // The limit applies to what the shipper types; the copied balance goes whole: after the copy the
+  // limit is the copied length, it follows deletions down and never grows by typing (nine at least).
+  it.each([
+    ['1234567.89', '1234567.8', '1234567.8'],
+    ['10000000.00', '10000000.0', '10000000.0'],
+    ['99999.99', '99999.9', '99999.912'],
+  ])('"全部转出" of %s, one character deleted, two typed: the field holds %j, then typed %j', async (balance, deleted, typed) => {
+    await open(balance)
+    await w().find('.withdrawal__all').trigger('click')
+    await input('amount').setValue(balance.slice(0, -1))
+    expect((input('amount').element as HTMLInputElement).value).toBe(deleted)
+    await input('amount').setValue(`${deleted}12`)
+    expect((input('amount').element as HTMLInputElement).value).toBe(typed)
+    expect((input('amount').element as HTMLInputElement).value.length).toBeLessThanOrEqual(Math.max(9, balance.length - 1))
+  })
+
+  it('a copied balance cleared and typed again stops at nine characters', async () => {
+    await open('10000000.00')
+    await w().find('.withdrawal__all').trigger('click')
+    await input('amount').setValue('')
+    await input('amount').setValue('12345678901')
+    expect((input('amount').element as HTMLInputElement).value).toBe('123456789')
+  })
+
   it('a balance of 0.00 passes nothing on', async () => {
     await open('0.00')
     await w().find('.withdrawal__all').trigger('click')
