@@ -8,11 +8,10 @@ import type { CargoSource } from '../cargo'
 import type { ShipperProfile } from '../members'
 import type { BackendState } from '../state'
 import { dateTimeText } from '../time'
-import { pageNumber, pageOf, tokenShipper } from './route-kit'
+import { pageAsked, pageOf, tokenShipper } from './route-kit'
 
 const NOT_FOUND = '货源不存在'
 const NOT_YOURS = '无权操作该货源'
-const BAD_PAGE = '页码不正确'
 
 /** dateTime of the history query: how far back it looks ("" for all). */
 const HISTORY_SPANS = new Map<string, number | null>([
@@ -96,8 +95,8 @@ export function register(backend: Backend): void {
       handler(ctx) {
         const shipper = shipperNamed(ctx, ctx.text('shc_id'))
         if (isReply(shipper)) return shipper
-        const page = pageNumber(ctx.text('page'))
-        if (page === null) return ctx.refuse(BAD_PAGE)
+        const page = pageAsked(ctx)
+        if (isReply(page)) return page
         const rows = newestFirst(ctx.state, (s) => s.shc_id === shipper.shc_id && test(s)).map(listEntry)
         return ctx.ok(pageOf(rows, page))
       },
@@ -119,8 +118,8 @@ export function register(backend: Backend): void {
       if (!isRecord(query)) return ctx.refuse('参数格式不正确')
       const shipper = shipperNamed(ctx, query.shc_id)
       if (isReply(shipper)) return shipper
-      const page = pageNumber(query.page)
-      if (page === null) return ctx.refuse(BAD_PAGE)
+      const page = pageAsked(ctx, query.page)
+      if (isReply(page)) return page
       const form = isRecord(query.queryForm) ? query.queryForm : {}
       const load = typeof form.cg_load_addr1 === 'string' ? form.cg_load_addr1 : ''
       const unload = typeof form.cg_unload_addr1 === 'string' ? form.cg_unload_addr1 : ''
@@ -169,8 +168,8 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const source = sourceNamed(ctx, ctx.text('cg_id'))
       if (isReply(source)) return source
-      const page = pageNumber(ctx.text('page'))
-      if (page === null) return ctx.refuse(BAD_PAGE)
+      const page = pageAsked(ctx)
+      if (isReply(page)) return page
       const rows = ctx.state.cargo.browseRecords
         .filter((b) => b.cg_id === source.cg_id)
         .sort((a, b) => b.cb_id - a.cb_id)

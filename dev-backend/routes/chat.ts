@@ -6,7 +6,7 @@ import type { ChatDialog, ChatMessage } from '../chat'
 import type { ShipperProfile } from '../members'
 import { imageBase } from './app'
 import { idOf, storePicture } from './chat-and-uploads'
-import { pageNumber, tokenShipper } from './route-kit'
+import { pageAsked, tokenShipper } from './route-kit'
 
 export const PAGE_SIZE = 10
 const NO_DIALOG = '会话不存在'
@@ -87,8 +87,8 @@ export function register(backend: Backend): void {
   })
 
   onOwnChat(backend, 'enterRoom', (ctx, dialog) => {
-    const page = pageNumber(ctx.text('pageNum'))
-    if (page === null) return ctx.refuse('页码不正确')
+    const page = pageAsked(ctx, ctx.text('pageNum'))
+    if (isReply(page)) return page
     const messages = shownMessages(ctx, dialog)
     // page 1 is the newest ten; each page is answered oldest first
     const end = messages.length - (page - 1) * PAGE_SIZE

@@ -9,7 +9,7 @@ import {
 } from '../orders'
 import { pageFromEnd } from '../order-index'
 import { ownUploadPaths } from '../uploads'
-import { accountOf, pageNumber, type Account } from './route-kit'
+import { accountOf, pageAsked, type Account } from './route-kit'
 import { ORDER_NOT_FOUND } from './orders'
 import { storePicture } from './chat-and-uploads'
 
@@ -128,8 +128,8 @@ export function register(backend: Backend): void {
       if (isReply(account)) return account
       const type = ctx.text('type')
       if (type !== '1' && type !== '2') return ctx.refuse('投诉类型不正确', REFUSED, REFUSED)
-      const page = pageNumber(ctx.text('page'))
-      if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
+      const page = pageAsked(ctx, ctx.text('page'), REFUSED)
+      if (isReply(page)) return page
       // newest filed first, then the higher id
       const rows = bookOf(ctx.state).index.complaintsOf(account.shipper.shc_id, type === '1' ? 2 : 1)
       return ctx.ok(pageFromEnd(rows, page, COMPLAINT_PAGE).map((q) => complaintRecord(ctx, q)))

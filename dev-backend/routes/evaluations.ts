@@ -6,7 +6,7 @@ import { endpoint, isReply, type Backend, type EndpointContext } from '../endpoi
 import { isRecord } from '../form'
 import { addDriverEvaluation, bookOf, isRefusal, orderById, ordersOfShipper } from '../orders'
 import { pageFromEnd, type Evaluated, type EvaluationLevel } from '../order-index'
-import { accountOf, pageNumber, pageOf } from './route-kit'
+import { accountOf, pageAsked, pageOf } from './route-kit'
 
 const REFUSED = REPLY_CODE.refused
 export const EVALUATION_PAGE = 10
@@ -61,8 +61,8 @@ export function register(backend: Backend): void {
       if (isReply(account)) return account
       const key = ctx.text('evl_level')
       if (!LEVELS.includes(key)) return ctx.refuse('评价类型不正确', REFUSED, REFUSED)
-      const page = pageNumber(ctx.text('page'))
-      if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
+      const page = pageAsked(ctx, ctx.text('page'), REFUSED)
+      if (isReply(page)) return page
       // newest latest evaluation first, then the higher order id
       const rows = bookOf(ctx.state).index.evaluatedOf(account.shipper.shc_id, key as EvaluationLevel)
       return ctx.ok(pageFromEnd(rows, page, EVALUATION_PAGE).map((e) => evaluationRow(ctx, e)))
@@ -74,8 +74,8 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const account = accountOf(ctx)
       if (isReply(account)) return account
-      const page = pageNumber(ctx.text('page'))
-      if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
+      const page = pageAsked(ctx, ctx.text('page'), REFUSED)
+      if (isReply(page)) return page
       const index = bookOf(ctx.state).index
       const rows = ordersOfShipper(ctx.state, account.shipper.shc_id, (o) => o.ord_status === ORDER_STATUS.toEvaluate && !index.evaluationsOf(o.ord_id)?.shipper)
       const slice = pageOf(rows, page, EVALUATION_PAGE)

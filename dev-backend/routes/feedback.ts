@@ -9,7 +9,7 @@ import { isRefusal } from '../orders'
 import { ownUploadPaths } from '../uploads'
 import { OWN_MB_ID } from './account'
 import { imageBase } from './app'
-import { accountOf, pageNumber, pageOf, type Account } from './route-kit'
+import { accountOf, pageAsked, pageOf, type Account } from './route-kit'
 import { storePicture } from './chat-and-uploads'
 import { COMPLAINT_PICTURE_BYTES } from './complaints'
 
@@ -67,8 +67,8 @@ function subFeedback(ctx: EndpointContext<'required'>): EndpointReply {
 function feedbackList(ctx: EndpointContext<'required'>): EndpointReply {
   const account: Account | EndpointReply = ctx.text('mb_id') === '' ? accountOf(ctx) : accountOf(ctx, OWN_MB_ID)
   if (isReply(account)) return account
-  const page = pageNumber(ctx.text('page'))
-  if (page === null) return ctx.refuse('页码不正确', REFUSED, REFUSED)
+  const page = pageAsked(ctx, ctx.text('page'), REFUSED)
+  if (isReply(page)) return page
   const rows = pageOf(ctx.state.feedback.of(account.member.mb_id), page, FEEDBACK_PAGE)
   return ctx.ok(rows === '' ? [] : rows.map((e) => feedbackRow(ctx, e)))
 }

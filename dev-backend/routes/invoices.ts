@@ -13,7 +13,7 @@ import { fenOf } from '../money'
 import { orderById, orderRow, ordersOfShipper, type Order } from '../orders'
 import type { BackendState } from '../state'
 import { dateTimeText } from '../time'
-import { pageNumber, pageOf, tokenShipper } from './route-kit'
+import { pageAsked, pageOf, tokenShipper } from './route-kit'
 
 /** The least a request may invoice, in fen. */
 export const MIN_INVOICE_FEN = 10_000
@@ -39,10 +39,6 @@ const kindOf = (text: string): HeadKind | null => (text === '1' ? 1 : text === '
 const idOf = (v: unknown): number | null => {
   const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
   return /^\d{1,15}$/.test(text) ? Number(text) : null
-}
-
-function pageAsked(ctx: EndpointContext<'required'>): number | EndpointReply {
-  return pageNumber(ctx.text('page')) ?? ctx.refuse('页码不正确')
 }
 
 /** The head the form describes: kind, type and the kind's fields, the others left empty. */

@@ -11,7 +11,7 @@ import {
   orderById, orderRow, ordersOfShipper, replacePhotos, type Order, type OrderPhoto,
 } from '../orders'
 import { moveAnswer, ORDER_NOT_FOUND, ownOrder } from './orders'
-import { PAGE_SIZE, pageNumber, refuseNotYours, tokenShipper } from './route-kit'
+import { PAGE_SIZE, pageAsked, refuseNotYours, tokenShipper } from './route-kit'
 
 /** Largest freight one payment may carry: 50000.00 yuan. */
 export const MAX_FREIGHT_FEN = 5_000_000
@@ -138,8 +138,8 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const shipper = tokenShipper(ctx)
       if (isReply(shipper)) return shipper
-      const page = pageNumber(ctx.text('page'))
-      if (page === null) return ctx.refuse('页码不正确')
+      const page = pageAsked(ctx)
+      if (isReply(page)) return page
       // a plain substring of the shipper's own stored texts, never a pattern; rows only for the page
       const found = bookOf(ctx.state).index.search(shipper.shc_id, ctx.text('search_content'), page, PAGE_SIZE)
       return ctx.ok(found.map((o) => orderRow(ctx.state, o)))

@@ -10,7 +10,7 @@ import {
   addTrackPoint, applyMove, bookOf, isRefusal, orderById, orderRow, ordersOfShipper, replacePhotos, takeUp, type ComplaintStatus, type Move,
   type MoveDetails, type Order,
 } from '../orders'
-import { pageNumber, pageOf, tokenShipper, type OwnFields } from './route-kit'
+import { pageAsked, pageOf, tokenShipper, type OwnFields } from './route-kit'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 export const ORDER_NOT_YOURS = '无权查看该订单'
@@ -69,8 +69,8 @@ export function register(backend: Backend): void {
       const key = ctx.text('ord_select')
       const select = Object.hasOwn(SELECTIONS, key) ? SELECTIONS[key] : undefined
       if (!select) return ctx.refuse('订单类型不正确')
-      const page = pageNumber(ctx.text('page'))
-      if (page === null) return ctx.refuse('页码不正确')
+      const page = pageAsked(ctx)
+      if (isReply(page)) return page
       const rows = pageOf(ordersOfShipper(ctx.state, shipper.shc_id, select), page)
       return ctx.ok(rows === '' ? '' : rows.map((o) => orderRow(ctx.state, o)))
     },

@@ -54,6 +54,15 @@ export function pageNumber(value: unknown): number | null {
   return n >= 1 ? n : null
 }
 
+/**
+ * The `page` field (or the value `asked`) as a page number, or the refusal "页码不正确" with code 400.
+ * Most lists answer it at HTTP 200; the wallet's bills, complaints, evaluations and feedback at
+ * HTTP 400 (`status`), which the app reads as a failed request rather than a refusal to show.
+ */
+export function pageAsked(ctx: EndpointContext, asked: unknown = ctx.text('page'), status = 200): number | EndpointReply {
+  return pageNumber(asked) ?? ctx.refuse('页码不正确', REPLY_CODE.refused, status)
+}
+
 /** One page of rows, or "" for a page past the end. */
 export function pageOf<T>(rows: readonly T[], page: number, size = PAGE_SIZE): T[] | '' {
   const slice = rows.slice((page - 1) * size, page * size)

@@ -15,7 +15,7 @@ import {
   billRecord, hashPayPassword, matchesPayPassword, MAX_RECHARGE_FEN, PAY_PASSWORD, RECOVERY_GRANT_MS,
   WITHDRAWAL_GRANT_MS, type PayProvider, type RechargeOrder,
 } from '../wallet'
-import { accountOf, pageNumber, refuseNotYours, type OwnFields } from './route-kit'
+import { accountOf, pageAsked, refuseNotYours, type OwnFields } from './route-kit'
 
 const REFUSED = REPLY_CODE.refused
 const LOCKED_MSG = '支付密码错误次数过多，请15分钟后再试'
@@ -155,8 +155,8 @@ export function register(backend: Backend): void {
     handler(ctx) {
       const account = accountOf(ctx, byMbId)
       if (isReply(account)) return account
-      const page = pageNumber(ctx.text('page'))
-      if (page === null) return refuse(ctx, '页码不正确')
+      const page = pageAsked(ctx, ctx.text('page'), REFUSED)
+      if (isReply(page)) return page
       const rows = state.wallet.billPage(account.member.mb_id, page)
       return ctx.ok(rows.length ? rows.map(billRecord) : '')
     },
