@@ -71,7 +71,7 @@ export function registerChatTestControl(app: FastifyInstance, deps: { state: Bac
     const dialog = chatOf(request.body)
     if (!dialog) return reply.code(404).send({ msg: 'no such chat' })
     const blocked = !isRecord(request.body) || request.body.blocked !== false
-    if (blocked) dialog.qdm_dialog_status = 2
+    if (blocked) dialog.qdm_dialog_status = DIALOG_STATUS.blockedByDriver
     else if (dialog.qdm_dialog_status === DIALOG_STATUS.blockedByDriver) dialog.qdm_dialog_status = DIALOG_STATUS.open
     return { qdm_dialog_status: dialog.qdm_dialog_status }
   })

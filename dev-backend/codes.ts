@@ -41,6 +41,9 @@ export const EVALUATION_LEVEL = { bad: 1, middle: 2, good: 3 } as const
 /** `qdm_type`: three notice channels, and the chat with a driver. */
 export const DIALOG_TYPE = { waybillNotice: 1, accountNotice: 2, serviceNotice: 3, chat: 4 } as const
 
+/** `qdm_shc_read`: whether the shipper has read a dialog's newest messages. */
+export const DIALOG_READ = { read: 1, unread: 2 } as const
+
 /** `qdm_dialog_status`: open, or blocked by one side. */
 export const DIALOG_STATUS = { blockedByShipper: 1, blockedByDriver: 2, open: 3 } as const
 
@@ -66,6 +69,9 @@ export const BILL_PAYWAY = { balance: 1, alipay: 2, wxpay: 3, bankCard: 4 } as c
 export const INVOICE_HEAD = { company: 1, personal: 2 } as const
 export const INVOICE_TYPE = { vatSpecial: 1, vatOrdinary: 2 } as const
 export const INVOICE_NATURE = { paper: 1, electronic: 2 } as const
+
+/** `qtr_status` of an invoice request. */
+export const INVOICE_REQUEST_STATUS = { issued: 1, issuing: 2 } as const
 
 /** `is_reply` of a feedback entry. */
 export const FEEDBACK_REPLY = { waiting: 1, answered: 2 } as const

@@ -9,6 +9,7 @@ import { ORDER_SEED } from './seed-orders'
 import { yuanText } from './money'
 import { personText } from './input'
 import { dateTimeText } from './time'
+import { INVOICE_REQUEST_STATUS } from './codes'
 
 const MAX_ADDRESS_PART = 60
 const MAX_ADDRESS_DETAIL = 120
@@ -71,7 +72,7 @@ export class Invoices implements Area {
       qtr_nature: k % 3 === 2 ? 2 : 1,
       qtr_goods_addr: k % 3 === 2 ? 'finance@chengyi.example' : SEEDED_ADDRESS,
       // a day apart, the newest a week old; the two newest are still being issued
-      qtr_addDate: dateTimeText(now - (7 + held.length - k) * 24 * HOUR), qtr_status: k >= held.length - 2 ? 2 : 1,
+      qtr_addDate: dateTimeText(now - (7 + held.length - k) * 24 * HOUR), qtr_status: k >= held.length - 2 ? INVOICE_REQUEST_STATUS.issuing : INVOICE_REQUEST_STATUS.issued,
     }))
     this.heads = new Map()
     this.addresses = new Map()
@@ -107,7 +108,7 @@ export class Invoices implements Area {
     for (const list of this.requests.values()) {
       const found = list.find((r) => r.qtr_id === qtrId)
       if (found) {
-        found.qtr_status = 1
+        found.qtr_status = INVOICE_REQUEST_STATUS.issued
         return found
       }
     }

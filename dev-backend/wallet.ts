@@ -140,7 +140,7 @@ export class Wallet implements Area {
     const trade = `T${this.clock.now()}${this.bills.length + 1}`
     for (const [mb_id, other, signed] of [[from, to, -fen], [to, from, fen]] as const) {
       this.addBill(mb_id, {
-        bld_type: type, bld_status: 1, bld_payway: 1, fen: signed, bld_date: date,
+        bld_type: type, bld_status: BILL_STATUS.success, bld_payway: BILL_PAYWAY.balance, fen: signed, bld_date: date,
         bld_trade_num: trade, bld_Business_num: null, ord_id: ordId, other_mb_id: other,
       })
     }
@@ -159,7 +159,7 @@ export class Wallet implements Area {
     const now = this.clock.now()
     const orderNo = `R${dateTimeText(now).replace(/\D/g, '')}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
     const bill = this.addBill(mbId, {
-      bld_type: 3, bld_status: 5, bld_payway: provider === 'wxpay' ? 3 : 2, fen, bld_date: dateTimeText(now),
+      bld_type: BILL_TYPE.recharge, bld_status: BILL_STATUS.unsettled, bld_payway: provider === 'wxpay' ? BILL_PAYWAY.wxpay : BILL_PAYWAY.alipay, fen, bld_date: dateTimeText(now),
       bld_trade_num: null, bld_Business_num: orderNo,
     })
     const order: RechargeOrder = { bld_id: bill.bld_id, mb_id: mbId, provider, payToken: randomBytes(16).toString('hex'), paid: false }
@@ -210,7 +210,7 @@ export class Wallet implements Area {
     this.balances.set(mbId, this.balanceOf(mbId) - fen)
     const now = this.clock.now()
     return this.addBill(mbId, {
-      bld_type: 4, bld_status: 1, bld_payway: 2, fen: -fen, bld_date: dateTimeText(now),
+      bld_type: BILL_TYPE.withdrawal, bld_status: BILL_STATUS.success, bld_payway: BILL_PAYWAY.alipay, fen: -fen, bld_date: dateTimeText(now),
       bld_trade_num: null, bld_Business_num: `W${now}${this.bills.length + 1}`,
     })
   }

@@ -124,7 +124,7 @@ export function register(backend: Backend): void {
         return ctx.refuse('身份已认证，无需重复认证', REFUSED, REFUSED)
       }
       data.idNumbers.set(shcId, hashed)
-      account.member.auth_status = 1
+      account.member.auth_status = AUTH_STATUS.verified
       account.shipper.shc_name = name
       return ctx.ok({ shc_id: shcId }, '认证成功')
     },

@@ -1,6 +1,6 @@
 // The messages area: the dialog list, one page of a chat, marking read, blocking and the chat picture
 // upload. The shipper is the token's account; another account's dialog and a missing one get one 404.
-import { DIALOG_STATUS, DIALOG_TYPE, REPLY_CODE, SIDE } from '../codes'
+import { DIALOG_READ, DIALOG_STATUS, DIALOG_TYPE, REPLY_CODE, SIDE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import type { ChatDialog, ChatMessage } from '../chat'
 import type { ShipperProfile } from '../members'
@@ -50,7 +50,7 @@ function dialogRow(ctx: Ctx, dialog: ChatDialog) {
   return {
     qdm_id: dialog.qdm_id,
     qdm_type: dialog.qdm_type,
-    qdm_shc_read: count ? 2 : 1,
+    qdm_shc_read: count ? DIALOG_READ.unread : DIALOG_READ.read,
     unread_count: count,
     qmd_addDate: last ? last.qmd_addDate : null,
     qmd_send_data: last ? content(ctx, last) : null,
@@ -136,7 +136,7 @@ export function register(backend: Backend): void {
 
   onOwnChat(backend, 'backUserMessage', (ctx, dialog) => {
     if (dialog.qdm_dialog_status === DIALOG_STATUS.blockedByDriver) return ctx.refuse('对方已屏蔽，无法取消屏蔽')
-    dialog.qdm_dialog_status = 3
+    dialog.qdm_dialog_status = DIALOG_STATUS.open
     return ctx.ok('', '取消屏蔽成功')
   })
 

@@ -82,7 +82,7 @@ function orderComplaintsSub(ctx: EndpointContext<'required'>): EndpointReply {
   const paths = ownUploadPaths(ctx.state.uploads, account.member.mb_id, 'orderComplaintsImgUp', ctx.text('qoc_img_path'), { min: 1, max: 3 })
   if (isRefusal(paths)) return ctx.refuse(paths.refused, REFUSED, REFUSED)
   const moved = applyMove(ctx.state, order, { kind: 'complain' }, {
-    complaint: { qoc_type: type, qoc_content: content.value, qoc_img_path: JSON.stringify(paths), qoc_oper: 2 },
+    complaint: { qoc_type: type, qoc_content: content.value, qoc_img_path: JSON.stringify(paths), qoc_oper: COMPLAINT_FILER.shipper },
   })
   if (isRefusal(moved)) return ctx.refuse(moved.refused, REFUSED, REFUSED)
   return ctx.ok({ qoc_id: latestComplaint(bookOf(ctx.state), order.ord_id)!.qoc_id }, '提交成功')
@@ -131,7 +131,7 @@ export function register(backend: Backend): void {
       const page = pageAsked(ctx, ctx.text('page'), REFUSED)
       if (isReply(page)) return page
       // newest filed first, then the higher id
-      const rows = bookOf(ctx.state).index.complaintsOf(account.shipper.shc_id, type === '1' ? 2 : 1)
+      const rows = bookOf(ctx.state).index.complaintsOf(account.shipper.shc_id, type === '1' ? COMPLAINT_FILER.shipper : COMPLAINT_FILER.driver)
       return ctx.ok(pageFromEnd(rows, page, COMPLAINT_PAGE).map((q) => complaintRecord(ctx, q)))
     },
   })

@@ -1,7 +1,7 @@
 // Invoices: the orders still to invoice, the account's invoice head and mailing addresses, invoice
 // requests and their history. Everything is the token's account's; another account's address or request
 // and an unknown one get the same 404. A request's total is the server's own sum of its orders.
-import { INVOICE_HEAD, INVOICE_NATURE, INVOICE_TYPE, ORDER_STATUS, REPLY_CODE } from '../codes'
+import { INVOICE_HEAD, INVOICE_NATURE, INVOICE_REQUEST_STATUS, INVOICE_TYPE, ORDER_STATUS, REPLY_CODE } from '../codes'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
@@ -126,7 +126,7 @@ function orderTicket(ctx: EndpointContext<'required'>): EndpointReply {
   }
   const request = {
     qtr_id: data.nextId('request'), mb_id: mbId, ords: orders.map((o) => o.ord_id), fen, head: { ...head }, qtr_nature: nature,
-    qtr_goods_addr: goods, qtr_addDate: dateTimeText(ctx.now()), qtr_status: 2 as const,
+    qtr_goods_addr: goods, qtr_addDate: dateTimeText(ctx.now()), qtr_status: INVOICE_REQUEST_STATUS.issuing,
   }
   data.add(request)
   return ctx.ok({ qtr_id: request.qtr_id }, 'success')

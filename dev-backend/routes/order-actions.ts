@@ -1,7 +1,7 @@
 // What the shipper does with one order beyond the lists: its track, its photos, the search, the
 // cancellation request and its progress, the evaluation of the driver, and paying the driver (freight,
 // or the deposit back). Every order is the token's shipper's; order state moves only through orders.ts.
-import { REPLY_CODE } from '../codes'
+import { BILL_TYPE, REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend, type EndpointContext, type EndpointReply } from '../endpoint'
 import { isRecord } from '../form'
 import { moneyText, personText } from '../input'
@@ -105,7 +105,7 @@ function balanceRefundDeposit(ctx: EndpointContext<'required'>): EndpointReply {
   } else if (fen > MAX_FREIGHT_FEN) {
     return ctx.refuse(BAD_AMOUNT)
   }
-  if (!ctx.state.wallet.transfer(ctx.member.mb_id, driver.mb_id, fen, order ? 2 : 5, order?.ord_id ?? null)) return ctx.refuse('余额不足')
+  if (!ctx.state.wallet.transfer(ctx.member.mb_id, driver.mb_id, fen, order ? BILL_TYPE.depositReturned : BILL_TYPE.freightPaid, order?.ord_id ?? null)) return ctx.refuse('余额不足')
   if (order) markDepositReturned(order)
   return ctx.ok('', order ? '退还成功' : '支付成功')
 }

@@ -172,7 +172,7 @@ function registerDriverControls(backend: Backend): void {
     const details: MoveDetails = { progress: text(body.qocp_content) }
     if (body.qoc_oper === COMPLAINT_FILER.driver && body.qoc_status === undefined) {
       move = { kind: 'complain' }
-      details.complaint = { qoc_oper: 1, qoc_type: text(body.qoc_type) ?? '其他', qoc_content: text(body.qoc_content) ?? '货主临时变更装货地址' }
+      details.complaint = { qoc_oper: COMPLAINT_FILER.driver, qoc_type: text(body.qoc_type) ?? '其他', qoc_content: text(body.qoc_content) ?? '货主临时变更装货地址' }
     } else {
       const s = body.qoc_status
       if (s !== 1 && s !== 2 && s !== 3 && s !== 4) return bad(res, 'qoc_status must be 1 to 4, or qoc_oper 1 to file as the driver')

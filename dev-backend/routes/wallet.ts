@@ -70,7 +70,7 @@ function newPasswordRefusal(ctx: EndpointContext, password: string, confirmation
 
 async function setPassword(member: Member, password: string): Promise<void> {
   member.pay_password_hash = await hashPayPassword(password)
-  member.mb_pay_status = 1
+  member.mb_pay_status = PAY_PASSWORD_STATUS.set
 }
 
 /** Yuan of at most two decimals as fen; null for anything else. */
@@ -365,7 +365,7 @@ export function register(backend: Backend): void {
     }
     if (body.pay_password === null) {
       member.pay_password_hash = null
-      member.mb_pay_status = 0
+      member.mb_pay_status = PAY_PASSWORD_STATUS.none
     } else if (body.pay_password !== undefined) {
       if (typeof body.pay_password !== 'string' || !PAY_PASSWORD.test(body.pay_password)) return res.code(400).send({ msg: 'pay_password must be six digits or null' })
       await setPassword(member, body.pay_password)

@@ -35,8 +35,12 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** The reply body's code of a success; any other code is a refusal whose reason is in `msg`. */
 export const REPLY_OK = 201
+/** The reply body's code of a failure of the server's own; also how `signDeal` refuses a step. */
+export const REPLY_SERVER_ERROR = 500
 /** The HTTP status of a sign-in the server ended. */
 export const SIGN_IN_ENDED = 416
+/** The HTTP status of a request whose signature the server refused. */
+export const SIGNATURE_REFUSED = 403
 
 /** An order's state, `ord_status`. */
 export const ORDER_STATUS = { finished: 1, toConfirm: 2, inTransit: 3, cancelled: 4, toEvaluate: 5 } as const
@@ -55,6 +59,21 @@ export const COMPLAINT_STATUS = { finished: 1, handling: 2, toAccept: 3, withdra
 
 /** A dialog's state, `qdm_dialog_status`: open, or blocked by either code. */
 export const DIALOG_STATUS = { open: 3, blocked: [1, 2] } as const
+
+/** A bill's state, `bld_status`. */
+export const BILL_STATUS = { success: 1, failed: 2, ended: 3, unsettled: 5 } as const
+
+/** A bill's channel, `bld_payway`. */
+export const BILL_PAYWAY = { balance: 1, alipay: 2, wxpay: 3 } as const
+
+/** An invoice request's state, `qtr_status`: issued, or still being issued. */
+export const INVOICE_REQUEST_STATUS = { issued: 1, issuing: 2 } as const
+
+/** A dialog's kind, `qdm_type`: three notice channels, and the chat with a driver. */
+export const DIALOG_TYPE = { waybillNotice: 1, accountNotice: 2, serviceNotice: 3, chat: 4 } as const
+
+/** Whether the shipper has read a dialog's newest messages, `qdm_shc_read`. */
+export const DIALOG_READ = { read: 1, unread: 2 } as const
 
 /** The identity status of the sign-in, "idStatus": not yet verified, or verified (by this app's check, 3). */
 export const ID_STATUS = { unverified: 2, verifiedHere: 3 } as const

@@ -1,6 +1,7 @@
 // The server's time as learnt from the `Date` header of its replies: requests are signed with it, so a
 // phone whose clock is off still passes the signature's time window. Kept in memory only.
 import { clock } from '@/platform'
+import { SIGNATURE_REFUSED } from '@/common/codes'
 
 let offset = 0
 
@@ -35,7 +36,7 @@ export async function sendByServerTime<C extends { statusCode?: number; header?:
   const signedWith = offset
   const first = await send()
   learnServerTime(first.header)
-  if (first.statusCode !== 403 || Math.abs(offset - signedWith) <= 1000) return first
+  if (first.statusCode !== SIGNATURE_REFUSED || Math.abs(offset - signedWith) <= 1000) return first
   const second = await send()
   learnServerTime(second.header)
   return second

@@ -1,5 +1,6 @@
 // What the recognition service read off the portrait side of an identity card.
 import type { ApiReply } from '@/common/api'
+import { REPLY_OK } from '@/common/codes'
 
 export type Recognition =
   | { kind: 'read'; name: string; number: string }
@@ -12,7 +13,7 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : un
 
 export function recognitionOf(reply: ApiReply<unknown> | null): Recognition {
   if (!reply) return { kind: 'failed', msg: '' }
-  if (Number(reply.code) !== 201) return { kind: 'failed', msg: typeof reply.msg === 'string' ? reply.msg : '' }
+  if (Number(reply.code) !== REPLY_OK) return { kind: 'failed', msg: typeof reply.msg === 'string' ? reply.msg : '' }
   const outer = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>)['身份证识别实体信息'] : undefined
   const inner = outer && typeof outer === 'object' ? (outer as Record<string, unknown>)['身份证人像面实体信息'] : undefined
   if (!inner || typeof inner !== 'object') return { kind: 'failed', msg: '' }

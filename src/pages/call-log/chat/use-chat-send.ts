@@ -16,7 +16,7 @@ export const NET_LOST = '哎呀，网络信号丢失！'
 
 /** A message record as the list keeps it; `sendType` 2 is the shipper's own, 1 the driver's. */
 export function messageRecord(qmd_id: Code, sendType: 1 | 2, kind: ChatMessageKind, content: string): RoomMessage {
-  const qmd_send_data = sendType === 2 ? { type: kind, content } : { message_type: kind, content }
+  const qmd_send_data = sendType === SIDE.shipper ? { type: kind, content } : { message_type: kind, content }
   return { qmd_addDate: GetNowTime(clock.now()), qmd_send_type: sendType, qmd_id, qmd_send_data }
 }
 

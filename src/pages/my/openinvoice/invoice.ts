@@ -1,6 +1,6 @@
 // What the invoice screens share: the records, the address forms, the total and the state texts.
 import type { Code } from '@/common/codes'
-import { fieldText, isSame } from '@/common/codes'
+import { fieldText, INVOICE_REQUEST_STATUS, isSame } from '@/common/codes'
 import { fenToYuanText, yuanTextToFen } from '@/common/money'
 
 /** An order the back-end lets the account invoice, as the order choice reads it. */
@@ -95,7 +95,7 @@ export function totalFen(orders: readonly TicketOrder[]): number {
 
 export const totalText = (orders: readonly TicketOrder[]): string => fenToYuanText(totalFen(orders))
 
-/** The state of a request: issued (1) or still being issued (anything else). */
-export const invoiceStateText = (status: unknown): string => (isSame(status, 1) ? '已开票' : '正在开票中')
+/** The state of a request: issued, or still being issued (anything else). */
+export const invoiceStateText = (status: unknown): string => (isSame(status, INVOICE_REQUEST_STATUS.issued) ? '已开票' : '正在开票中')
 
 export const ticketTypeText = (type: unknown): string => (isSame(type, 1) ? '增值税专用发票' : '增值税普通发票')

@@ -1,6 +1,6 @@
 // What a bill reads as, in the list and in its detail: one table for the kind, state and channel
 // codes, the sign by the kind, the amount through the money module.
-import { fieldText, isSame } from '@/common/codes'
+import { BILL_PAYWAY, fieldText, isSame } from '@/common/codes'
 import { fenToYuanText, yuanTextToFen, fenToShortYuanText } from '@/common/money'
 
 /** A wallet bill as `balanceDetail` and `payOrderQuery` deliver it. */
@@ -55,7 +55,7 @@ const WHOLE = /^\d{1,12}$/
 /** The amount shown: WeChat bills' fen as the shortest yuan text, others as two-decimal yuan. */
 function amountText(bill: Bill): string {
   const money = bill.bld_money
-  if (isSame(bill.bld_payway, 3)) {
+  if (isSame(bill.bld_payway, BILL_PAYWAY.wxpay)) {
     const fen = (typeof money === 'number' || typeof money === 'string') && WHOLE.test(String(money).trim()) ? Number(String(money).trim()) : null
     return fen === null ? fieldText(money) : fenToShortYuanText(fen)
   }
