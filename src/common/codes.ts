@@ -75,8 +75,8 @@ export const DIALOG_TYPE = { waybillNotice: 1, accountNotice: 2, serviceNotice: 
 /** Whether the shipper has read a dialog's newest messages, `qdm_shc_read`. */
 export const DIALOG_READ = { read: 1, unread: 2 } as const
 
-/** The identity status of the sign-in, "idStatus": not yet verified, or verified (by this app's check, 3). */
-export const ID_STATUS = { unverified: 2, verifiedHere: 3 } as const
+/** The identity status of the sign-in, "idStatus": verified, not yet verified, or verified by this app's check (3). */
+export const ID_STATUS = { verified: 1, unverified: 2, verifiedHere: 3 } as const
 
 /** The company review state of the shipper's profile, `shc_status`. */
 export const COMPANY_STATUS = { verified: 1, rejected: 2, inReview: 3, toFill: 5 } as const

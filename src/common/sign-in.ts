@@ -1,6 +1,7 @@
 import { storage, ui } from '@/platform'
 import { relaunch, switchTab } from '@/platform/host'
 import { clearSignIn, type SignInEnd } from './storage-keys'
+import { ID_STATUS } from './codes'
 
 /** The `data` of a sign-in reply. */
 export interface SignInData {
@@ -18,7 +19,7 @@ export function saveSignIn(data: SignInData): void {
   storage.set('token', data.backToken)
   storage.set('idStatus', data.status)
   storage.set('mb_pay_status', data.mb_pay_status)
-  switchTab(Number(data.status) === 2 ? 'my' : 'deliverGoods')
+  switchTab(Number(data.status) === ID_STATUS.unverified ? 'my' : 'deliverGoods')
 }
 
 /** The ends of a sign-in the shipper asks for; an ended token (416) is the request layer's. */
