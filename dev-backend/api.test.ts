@@ -11,6 +11,7 @@ import { get as httpGet, type IncomingHttpHeaders } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { compressDir } from '../scripts/compress-assets'
 import { clientSign, signedInShipper, testBackend, useTestServer } from './testing'
+import { FEEDBACK_TYPES } from './feedback'
 import { geocode } from './geo'
 import { PLACES } from './seed-cargo'
 
@@ -103,6 +104,57 @@ describe('form bodies', () => {
     const [record] = await requestsOf('editMyHead')
     expect(record.fields).toEqual({ mb_id: '1001' })
     expect(record.files).toEqual([{ field: 'mb_head', filename: 'head.png', mimetype: 'image/png', size: 300 }])
+  })
+})
+
+describe('a list where one value is expected', () => {
+  // every endpoint with `once: true`: they all read `request_id` as one value
+  const CREATING = [
+    'addCarGo', 'balancePasswordCreat', 'balanceRefundDeposit', 'carGoEdit', 'changeStatusOrder', 'companyHeadUp',
+    'editCompanyInfo', 'editMyHead', 'idCardAuth', 'imageMessageUp', 'initiateDeal', 'orderCancel', 'orderComplaintsBack',
+    'orderComplaintsImgUp', 'orderComplaintsSub', 'orderTicket', 'orderTicketHeadAdd', 'orderTicketHeadEdit', 'orderUpImage',
+    'orderUpImageOk', 'phoneLogin', 'refuseDeal', 'shipperEvaluation', 'shippingAddressAdd', 'shippingAddressEdit', 'signDeal',
+    'subFeedback', 'upFeedImage', 'userRecharge', 'withdrawal',
+  ]
+  const LIST_ID = 'request_id[]=aaaaaaaa11111111&request_id[]=bbbbbbbb22222222'
+
+  it('request_id[] is refused with 400 by exactly the creating endpoints', async () => {
+    const answers = await Promise.all(
+      [...CATALOGUE, ...BUILT].map(async (e) => [e, await server.api(e, {}, { token: shipper.token, body: LIST_ID })] as const),
+    )
+    const refused = answers.filter(([, r]) => r.status === 400 && r.body?.msg === 'request_id只能有一个值')
+    expect(refused.map(([e]) => e).sort()).toEqual([...CREATING].sort())
+    expect(refused.every(([, r]) => r.body?.code === 400 && r.body.data === '')).toBe(true)
+  })
+
+  const ADDRESS = '王小明,13800000009,广东省深圳市南山区,科技园一路, 3号楼'
+  const FEEDBACK = { fb_type: FEEDBACK_TYPES[0], fb_content: '白屏了', fb_imgUrl: '[]' }
+  const mine = () => ({ mb_id: shipper.mb_id })
+  it.each([
+    ['shippingAddressAdd', 'cma_address', () => ({ cma_address: ADDRESS }), 'shippingAddressList', () => ({ page: 1 })],
+    ['subFeedback', 'fb_content', () => FEEDBACK, 'feedbackList', () => ({ page: 1 })],
+    ['subFeedback', 'fb_imgUrl', () => FEEDBACK, 'feedbackList', () => ({ page: 1 })],
+    ['subFeedback', 'fb_type', () => FEEDBACK, 'feedbackList', () => ({ page: 1 })],
+    ['userRecharge', 'money', () => ({ ...mine(), type: '1', title: '充值', money: '11.00' }), 'balanceDetail', () => ({ ...mine(), page: 1 })],
+    ['orderTicketHeadAdd', 'qth_name', () => ({ qth_type: 2, qth_ticket_type: 2, qth_name: '王小明' }), 'orderTicketHeadBack', () => ({})],
+  ] as const)('%s: %s[] is refused with 400 and stores nothing', async (e, field, fields, readBack, readFields) => {
+    const read = async () => (await server.api(readBack, readFields(), { token: shipper.token })).body?.data
+    const before = await read()
+    const plain: Record<string, string | number> = fields()
+    const r = await server.api(e, { ...plain, [field]: [String(plain[field])], request_id: 'cccccccc33333333' }, { token: shipper.token })
+    expect([r.status, r.body]).toEqual([400, { code: 400, msg: `${field}只能有一个值`, data: '' }])
+    expect(await read()).toEqual(before)
+    // the same form with one value acts
+    expect((await server.api(e, { ...plain, request_id: 'dddddddd44444444' }, { token: shipper.token })).body?.code).toBe(201)
+  })
+
+  it('a list sent twice as request_id stores one address, not two', async () => {
+    const list = async () => (await server.api('shippingAddressList', { page: 1 }, { token: shipper.token })).body?.data
+    const before = await list()
+    const body = `cma_address=${encodeURIComponent(ADDRESS)}&${LIST_ID}`
+    const answers = await Promise.all([1, 2].map(() => server.api('shippingAddressAdd', {}, { token: shipper.token, body })))
+    expect(answers.map((r) => r.status)).toEqual([400, 400])
+    expect(await list()).toEqual(before)
   })
 })
 

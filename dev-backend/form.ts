@@ -76,6 +76,23 @@ export function parseForm(raw: string, limits: FormLimits = FORM_LIMITS): Fields
   return fields
 }
 
+/** A list sent for a field that holds one value: refused, never read as missing. */
+export class ListForOneValue extends Error {
+  constructor(readonly field: string) {
+    super(`${field} sent as a list`)
+  }
+}
+
+/** The refusal's msg. */
+export const listForOneValueText = (field: string): string => `${field}只能有一个值`
+
+/** A single-value field's text; '' when absent; throws ListForOneValue when it came as `name[]`. */
+export function oneValue(fields: Fields, name: string): string {
+  const v = fields[name]
+  if (Array.isArray(v)) throw new ListForOneValue(name)
+  return v ?? ''
+}
+
 export function isFormBody(body: unknown): body is FormBody {
   return typeof body === 'object' && body !== null && typeof (body as FormBody).raw === 'string' &&
     typeof (body as FormBody).fields === 'object'
