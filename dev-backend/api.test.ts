@@ -12,6 +12,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { compressDir } from '../scripts/compress-assets'
 import { clientSign, signedInShipper, testBackend, useTestServer } from './testing'
 import { FEEDBACK_TYPES } from './feedback'
+import { SECRET_FIELDS } from './form'
 import { geocode } from './geo'
 import { PLACES } from './seed-cargo'
 
@@ -104,6 +105,49 @@ describe('form bodies', () => {
     const [record] = await requestsOf('editMyHead')
     expect(record.fields).toEqual({ mb_id: '1001' })
     expect(record.files).toEqual([{ field: 'mb_head', filename: 'head.png', mimetype: 'image/png', size: 300 }])
+  })
+})
+
+describe('the request log keeps secrets masked', () => {
+  const PAY = '135790'
+  const SMS = '654321'
+  const ID = '110101199003074518'
+  // every endpoint whose body carries a pay password, an SMS code or an identity-card number
+  const CARRIERS: [string, Record<string, string>][] = [
+    ['balancePasswordCreat', { pay_password: PAY }],
+    ['balancePasswordEdit', { pay_type: '1', pre_pay_password: PAY, pay_password: PAY, auth_pay_password: PAY }],
+    ['Money/PasswordAuth', { mt_pay_password: PAY }],
+    ['balancePasswordForget', { name: '张三', idcard: ID, drc_id: '1' }],
+    ['balancePasswordForget', { pay_type: '2', pay_password: PAY, auth_pay_password: PAY }],
+    ['balanceSMSCodeAuth', { user_phone: VERIFIED, SMScode: SMS }],
+    ['idCardAuth', { idname: '张三', idcard: ID }],
+    ['phoneEditSMSAuth', { SMScode: SMS }],
+    ['logoutDestroy', { SMScode: SMS }],
+    ['phoneLogin', { phone: VERIFIED, phone_authCode: SMS }],
+    ['WxUserRegister', { phone: VERIFIED, phone_authCode: SMS }],
+    ['WxLogin', { code: SMS }],
+  ]
+
+  it('names every secret field', () => {
+    expect(new Set(CARRIERS.flatMap(([, f]) => Object.keys(f).filter((k) => SECRET_FIELDS.has(k))))).toEqual(SECRET_FIELDS)
+  })
+
+  it.each(CARRIERS)('%s: %j is kept masked in fields and rawBody, other fields as sent', async (e, fields) => {
+    await server.api(e, fields, { token: shipper.token })
+    const [record] = (await requestsOf(e)).slice(-1)
+    const secrets = Object.keys(fields).filter((k) => SECRET_FIELDS.has(k))
+    expect(secrets.length).toBeGreaterThan(0)
+    for (const [k, v] of Object.entries(fields)) expect(record.fields[k]).toBe(SECRET_FIELDS.has(k) ? '*'.repeat(v.length) : v)
+    const raw = new URLSearchParams(record.rawBody ?? '')
+    for (const [k, v] of Object.entries(fields)) expect(raw.get(k)).toBe(SECRET_FIELDS.has(k) ? '*'.repeat(v.length) : v)
+    for (const secret of [PAY, SMS, ID]) expect(JSON.stringify(record)).not.toContain(secret)
+  })
+
+  it('masks a secret sent as a list', async () => {
+    await server.api('phoneLogin', { phone: VERIFIED, phone_authCode: [SMS, SMS] })
+    const [record] = (await requestsOf('phoneLogin')).slice(-1)
+    expect(record.fields.phone_authCode).toEqual(['******', '******'])
+    expect(record.rawBody).toBe(`phone=${VERIFIED}&phone_authCode%5B%5D=******&phone_authCode%5B%5D=******`)
   })
 })
 
