@@ -11,6 +11,8 @@ import { get as httpGet, type IncomingHttpHeaders } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { compressDir } from '../scripts/compress-assets'
 import { clientSign, signedInShipper, testBackend, useTestServer } from './testing'
+import { FEEDBACK_TYPES } from './feedback'
+import { SECRET_FIELDS } from './form'
 import { geocode } from './geo'
 import { PLACES } from './seed-cargo'
 
@@ -103,6 +105,100 @@ describe('form bodies', () => {
     const [record] = await requestsOf('editMyHead')
     expect(record.fields).toEqual({ mb_id: '1001' })
     expect(record.files).toEqual([{ field: 'mb_head', filename: 'head.png', mimetype: 'image/png', size: 300 }])
+  })
+})
+
+describe('the request log keeps secrets masked', () => {
+  const PAY = '135790'
+  const SMS = '654321'
+  const ID = '110101199003074518'
+  // every endpoint whose body carries a pay password, an SMS code or an identity-card number
+  const CARRIERS: [string, Record<string, string>][] = [
+    ['balancePasswordCreat', { pay_password: PAY }],
+    ['balancePasswordEdit', { pay_type: '1', pre_pay_password: PAY, pay_password: PAY, auth_pay_password: PAY }],
+    ['Money/PasswordAuth', { mt_pay_password: PAY }],
+    ['balancePasswordForget', { name: '张三', idcard: ID, drc_id: '1' }],
+    ['balancePasswordForget', { pay_type: '2', pay_password: PAY, auth_pay_password: PAY }],
+    ['balanceSMSCodeAuth', { user_phone: VERIFIED, SMScode: SMS }],
+    ['idCardAuth', { idname: '张三', idcard: ID }],
+    ['phoneEditSMSAuth', { SMScode: SMS }],
+    ['logoutDestroy', { SMScode: SMS }],
+    ['phoneLogin', { phone: VERIFIED, phone_authCode: SMS }],
+    ['WxUserRegister', { phone: VERIFIED, phone_authCode: SMS }],
+    ['WxLogin', { code: SMS }],
+  ]
+
+  it('names every secret field', () => {
+    expect(new Set(CARRIERS.flatMap(([, f]) => Object.keys(f).filter((k) => SECRET_FIELDS.has(k))))).toEqual(SECRET_FIELDS)
+  })
+
+  it.each(CARRIERS)('%s: %j is kept masked in fields and rawBody, other fields as sent', async (e, fields) => {
+    await server.api(e, fields, { token: shipper.token })
+    const [record] = (await requestsOf(e)).slice(-1)
+    const secrets = Object.keys(fields).filter((k) => SECRET_FIELDS.has(k))
+    expect(secrets.length).toBeGreaterThan(0)
+    for (const [k, v] of Object.entries(fields)) expect(record.fields[k]).toBe(SECRET_FIELDS.has(k) ? '*'.repeat(v.length) : v)
+    const raw = new URLSearchParams(record.rawBody ?? '')
+    for (const [k, v] of Object.entries(fields)) expect(raw.get(k)).toBe(SECRET_FIELDS.has(k) ? '*'.repeat(v.length) : v)
+    for (const secret of [PAY, SMS, ID]) expect(JSON.stringify(record)).not.toContain(secret)
+  })
+
+  it('masks a secret sent as a list', async () => {
+    await server.api('phoneLogin', { phone: VERIFIED, phone_authCode: [SMS, SMS] })
+    const [record] = (await requestsOf('phoneLogin')).slice(-1)
+    expect(record.fields.phone_authCode).toEqual(['******', '******'])
+    expect(record.rawBody).toBe(`phone=${VERIFIED}&phone_authCode%5B%5D=******&phone_authCode%5B%5D=******`)
+  })
+})
+
+describe('a list where one value is expected', () => {
+  // every endpoint with `once: true`: they all read `request_id` as one value
+  const CREATING = [
+    'addCarGo', 'balancePasswordCreat', 'balanceRefundDeposit', 'carGoEdit', 'changeStatusOrder', 'companyHeadUp',
+    'editCompanyInfo', 'editMyHead', 'idCardAuth', 'imageMessageUp', 'initiateDeal', 'orderCancel', 'orderComplaintsBack',
+    'orderComplaintsImgUp', 'orderComplaintsSub', 'orderTicket', 'orderTicketHeadAdd', 'orderTicketHeadEdit', 'orderUpImage',
+    'orderUpImageOk', 'phoneLogin', 'refuseDeal', 'shipperEvaluation', 'shippingAddressAdd', 'shippingAddressEdit', 'signDeal',
+    'subFeedback', 'upFeedImage', 'userRecharge', 'withdrawal',
+  ]
+  const LIST_ID = 'request_id[]=aaaaaaaa11111111&request_id[]=bbbbbbbb22222222'
+
+  it('request_id[] is refused with 400 by exactly the creating endpoints', async () => {
+    const answers = await Promise.all(
+      [...CATALOGUE, ...BUILT].map(async (e) => [e, await server.api(e, {}, { token: shipper.token, body: LIST_ID })] as const),
+    )
+    const refused = answers.filter(([, r]) => r.status === 400 && r.body?.msg === 'request_id只能有一个值')
+    expect(refused.map(([e]) => e).sort()).toEqual([...CREATING].sort())
+    expect(refused.every(([, r]) => r.body?.code === 400 && r.body.data === '')).toBe(true)
+  })
+
+  const ADDRESS = '王小明,13800000009,广东省深圳市南山区,科技园一路, 3号楼'
+  const FEEDBACK = { fb_type: FEEDBACK_TYPES[0], fb_content: '白屏了', fb_imgUrl: '[]' }
+  const mine = () => ({ mb_id: shipper.mb_id })
+  it.each([
+    ['shippingAddressAdd', 'cma_address', () => ({ cma_address: ADDRESS }), 'shippingAddressList', () => ({ page: 1 })],
+    ['subFeedback', 'fb_content', () => FEEDBACK, 'feedbackList', () => ({ page: 1 })],
+    ['subFeedback', 'fb_imgUrl', () => FEEDBACK, 'feedbackList', () => ({ page: 1 })],
+    ['subFeedback', 'fb_type', () => FEEDBACK, 'feedbackList', () => ({ page: 1 })],
+    ['userRecharge', 'money', () => ({ ...mine(), type: '1', title: '充值', money: '11.00' }), 'balanceDetail', () => ({ ...mine(), page: 1 })],
+    ['orderTicketHeadAdd', 'qth_name', () => ({ qth_type: 2, qth_ticket_type: 2, qth_name: '王小明' }), 'orderTicketHeadBack', () => ({})],
+  ] as const)('%s: %s[] is refused with 400 and stores nothing', async (e, field, fields, readBack, readFields) => {
+    const read = async () => (await server.api(readBack, readFields(), { token: shipper.token })).body?.data
+    const before = await read()
+    const plain: Record<string, string | number> = fields()
+    const r = await server.api(e, { ...plain, [field]: [String(plain[field])], request_id: 'cccccccc33333333' }, { token: shipper.token })
+    expect([r.status, r.body]).toEqual([400, { code: 400, msg: `${field}只能有一个值`, data: '' }])
+    expect(await read()).toEqual(before)
+    // the same form with one value acts
+    expect((await server.api(e, { ...plain, request_id: 'dddddddd44444444' }, { token: shipper.token })).body?.code).toBe(201)
+  })
+
+  it('a list sent twice as request_id stores one address, not two', async () => {
+    const list = async () => (await server.api('shippingAddressList', { page: 1 }, { token: shipper.token })).body?.data
+    const before = await list()
+    const body = `cma_address=${encodeURIComponent(ADDRESS)}&${LIST_ID}`
+    const answers = await Promise.all([1, 2].map(() => server.api('shippingAddressAdd', {}, { token: shipper.token, body })))
+    expect(answers.map((r) => r.status)).toEqual([400, 400])
+    expect(await list()).toEqual(before)
   })
 })
 

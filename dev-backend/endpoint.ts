@@ -4,7 +4,7 @@ import { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { REPLY_CODE } from './codes'
 import type { BackendConfig } from './config'
-import { fieldSummary, isFormBody, type Fields } from './form'
+import { fieldSummary, isFormBody, ListForOneValue, listForOneValueText, oneValue, type Fields } from './form'
 import type { ApiReply, EndpointReply, UploadedFile } from './records'
 import { onceKey, REQUEST_ID, type RequestOnce } from './request-once'
 import { requestWindow, verifySignature, type SignatureCheck } from './sign'
@@ -43,7 +43,7 @@ export interface EndpointContext<A extends Auth = Auth> {
   backend: Backend
   state: BackendState
   fields: Fields
-  /** A field as text; '' when absent or sent as a list. */
+  /** A single-value field as text; '' when absent. Sent as a list, the request is refused with 400. */
   text(name: string): string
   /** A field sent as `name[]`; [] otherwise. */
   list(name: string): string[]
@@ -297,10 +297,7 @@ function contextOf<A extends Auth>(backend: Backend, name: string, request: Fast
     backend,
     state,
     fields: body.fields,
-    text: (n: string) => {
-      const v = body.fields[n]
-      return typeof v === 'string' ? v : ''
-    },
+    text: (n: string) => oneValue(body.fields, n),
     list: (n: string) => {
       const v = body.fields[n]
       return Array.isArray(v) ? v : []
@@ -319,11 +316,16 @@ function contextOf<A extends Auth>(backend: Backend, name: string, request: Fast
   } as EndpointContext<A>
 }
 
+/** A list where one value is expected: the request's fault, answered as a bad field is. */
+const listRefusal = (err: ListForOneValue, asText: boolean): EndpointReply =>
+  reply(REPLY_CODE.refused, REPLY_CODE.refused, listForOneValueText(err.field), '', asText)
+
 /** The area's handler; a throw is logged by its first frame and answered 500, never as a stack text. */
 async function runHandler<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>, ctx: EndpointContext<A>, asText: boolean): Promise<EndpointReply> {
   try {
     return await definition.handler(ctx)
   } catch (err) {
+    if (err instanceof ListForOneValue) return listRefusal(err, asText)
     // the first frame of the stack says where; the line is cut like every other
     backend.log?.(`error in ${name}: ${err instanceof Error ? (err.stack ?? err.message).split('\n').slice(0, 2).join(' ') : String(err)}`)
     return reply(REPLY_CODE.serverError, REPLY_CODE.serverError, '服务器内部错误', '', asText)
@@ -332,8 +334,15 @@ async function runHandler<A extends Auth>(backend: Backend, name: string, defini
 
 /** A creating endpoint acts once per `request_id` of an account (or a device before sign-in); a malformed one is refused. */
 function actOnce<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>, ctx: EndpointContext<A>, admitted: Admitted, act: () => Promise<EndpointReply>): Promise<EndpointReply> {
-  const requestId = ctx.text('request_id')
-  if (!definition.once || requestId === '') return act()
+  if (!definition.once) return act()
+  let requestId: string
+  try {
+    requestId = ctx.text('request_id')
+  } catch (err) {
+    if (err instanceof ListForOneValue) return Promise.resolve(listRefusal(err, definition.text === true))
+    throw err
+  }
+  if (requestId === '') return act()
   if (!REQUEST_ID.test(requestId)) return Promise.resolve(ctx.refuse('request_id 不正确'))
   const account = admitted.session ? `mb:${admitted.session.mb_id}` : `device:${admitted.check.uuid}`
   return backend.once.run(onceKey(account, name, requestId), act)

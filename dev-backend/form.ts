@@ -1,4 +1,5 @@
 // Form bodies and what of them may reach the console.
+import { charCount } from './input'
 
 /** Form fields: one text per key, or a list for keys sent as `name[]`. */
 export type Fields = Record<string, string | string[]>
@@ -76,6 +77,23 @@ export function parseForm(raw: string, limits: FormLimits = FORM_LIMITS): Fields
   return fields
 }
 
+/** A list sent for a field that holds one value: refused, never read as missing. */
+export class ListForOneValue extends Error {
+  constructor(readonly field: string) {
+    super(`${field} sent as a list`)
+  }
+}
+
+/** The refusal's msg. */
+export const listForOneValueText = (field: string): string => `${field}只能有一个值`
+
+/** A single-value field's text; '' when absent; throws ListForOneValue when it came as `name[]`. */
+export function oneValue(fields: Fields, name: string): string {
+  const v = fields[name]
+  if (Array.isArray(v)) throw new ListForOneValue(name)
+  return v ?? ''
+}
+
 export function isFormBody(body: unknown): body is FormBody {
   return typeof body === 'object' && body !== null && typeof (body as FormBody).raw === 'string' &&
     typeof (body as FormBody).fields === 'object'
@@ -94,6 +112,40 @@ const SHOWN_FIELDS = new Set([
 ])
 /** Shown masked, the middle four digits hidden. */
 const PHONE_FIELDS = new Set(['user_phone', 'phone', 'mb_mobile', 'shc_mobile', 'drc_mobile'])
+/**
+ * Fields that carry a secret in some endpoint's body: pay passwords, SMS codes (and the WeChat sign-in
+ * code) and identity-card numbers. The test-mode request log keeps them masked.
+ */
+export const SECRET_FIELDS = new Set([
+  'pay_password', 'pre_pay_password', 'auth_pay_password', 'mt_pay_password', 'SMScode', 'phone_authCode', 'code', 'idcard',
+])
+
+/** A secret as the request log keeps it: one star per character, so its length still shows. */
+const masked = (value: string): string => '*'.repeat(charCount(value))
+
+/** The fields with every secret masked (a copy; the handler's own are left as they came). */
+export function maskedFields(fields: Fields): Fields {
+  const out: Fields = Object.create(null) as Fields
+  for (const [name, value] of Object.entries(fields)) {
+    out[name] = SECRET_FIELDS.has(name) ? (Array.isArray(value) ? value.map(masked) : masked(value)) : value
+  }
+  return out
+}
+
+/** A form body as sent, with the value of every secret field masked; every other byte as it came. */
+export function maskedRawBody(raw: string): string {
+  return raw
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq === -1) return pair
+      const key = decode(pair.slice(0, eq))
+      const name = key.endsWith('[]') ? key.slice(0, -2) : key
+      return SECRET_FIELDS.has(name) ? `${pair.slice(0, eq)}=${masked(decode(pair.slice(eq + 1)))}` : pair
+    })
+    .join('&')
+}
+
 export const MAX_LOG_LINE = 500
 
 /** One line, no control characters, at most 500 characters. */

@@ -49,11 +49,33 @@ export function moneyText(text: string): number | null {
   return /^\d+(?:\.\d{1,2})?$/.test(text) ? decimalText(text, 2) : null
 }
 
-/** A day that exists on the calendar (no 02-31, 02-29 only in a leap year). */
+/** No date field names a day before 1970-01-01: the clock's days start there. */
+export const FIRST_YEAR = 1970
+
+/** A day that exists on the calendar (no 02-31, 02-29 only in a leap year), 1970-01-01 or later. */
 export function isCalendarDay(year: number, month: number, day: number): boolean {
   if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return false
-  if (month < 1 || month > 12 || day < 1) return false
+  if (year < FIRST_YEAR || month < 1 || month > 12 || day < 1) return false
   return day <= new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+export type DateCheck = { ok: true; day: Date } | { ok: false; why: 'form' | 'early' }
+
+/**
+ * The local day of a date text or a date-time text ("YYYY-MM-DD" or "YYYY-MM-DD hh:mm:ss"); a day off
+ * the calendar or an hour past 23:59:59 is not one, and a day before 1970 is refused as such.
+ */
+export function calendarDate(text: string): DateCheck {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text)
+  if (!m) return { ok: false, why: 'form' }
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (y < FIRST_YEAR) return { ok: false, why: 'early' }
+  if (!isCalendarDay(y, mo, d)) return { ok: false, why: 'form' }
+  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6]) > 59)) return { ok: false, why: 'form' }
+  // setFullYear, as new Date(y, ...) reads a year below 100 as 19xx
+  const day = new Date(2000, 0, 1)
+  day.setFullYear(y, mo - 1, d)
+  return { ok: true, day }
 }
 
 interface Province {

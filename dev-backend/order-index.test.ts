@@ -45,3 +45,19 @@ it.each([
 ])('pageFromEnd page %i of 1..5 by 2', (page, rows) => {
   expect(pageFromEnd([1, 2, 3, 4, 5], page, 2)).toEqual(rows)
 })
+
+describe('OrderIndex.hasDriver', () => {
+  it.each([
+    [1, 7, true],
+    [1, 8, true],
+    [1, 9, false],
+    [2, 7, false],
+    [3, 7, false],
+  ])('shipper %i with driver %i: %s', (shcId, drcId, has) => {
+    const index = new OrderIndex(() => undefined, () => [])
+    index.addOrder(order(1))
+    index.addOrder({ ...order(2), drc_id: 8 })
+    index.addOrder({ ...order(3), shc_id: 2, drc_id: 9 })
+    expect(index.hasDriver(shcId, drcId)).toBe(has)
+  })
+})

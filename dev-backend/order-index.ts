@@ -31,6 +31,8 @@ interface ShipperIndex {
   complaints: Record<1 | 2, Complaint[]>
   /** Oldest first by the latest evaluation's time, then order id. */
   evaluated: Record<EvaluationLevel, Evaluated[]>
+  /** The drivers the shipper has an order with (an order's driver never changes). */
+  drivers: Set<Id>
 }
 
 const latestDate = (e: Evaluated): string => {
@@ -90,7 +92,7 @@ export class OrderIndex {
   private of(shcId: Id): ShipperIndex {
     let s = this.shippers.get(shcId)
     if (!s) {
-      s = { orders: [], days: new Map(), complaints: { 1: [], 2: [] }, evaluated: { 4: [], 3: [], 2: [], 1: [] } }
+      s = { orders: [], days: new Map(), complaints: { 1: [], 2: [] }, evaluated: { 4: [], 3: [], 2: [], 1: [] }, drivers: new Set() }
       this.shippers.set(shcId, s)
     }
     return s
@@ -108,6 +110,7 @@ export class OrderIndex {
     const texts = this.textsOf(order)
     const entry: Searchable = { order, texts, joined: texts.join(SEPARATOR) }
     insertSorted(s.orders, entry, (a, b) => a.order.ord_id - b.order.ord_id)
+    s.drivers.add(order.drc_id)
     if (order.ord_status !== ORDER_STATUS.cancelled) this.countDay(s, order, 1)
     for (const [by, id] of [[this.byDriver, order.drc_id], [this.bySource, order.cg_id]] as const) {
       const list = by.get(id)
@@ -187,6 +190,11 @@ export class OrderIndex {
       if (seen++ >= skip) found.push(entry.order)
     }
     return found
+  }
+
+  /** Whether the shipper has an order with the driver. */
+  hasDriver(shcId: Id, drcId: Id): boolean {
+    return this.shippers.get(shcId)?.drivers.has(drcId) ?? false
   }
 
   /** Day -> orders not cancelled, of the shipper. */

@@ -1,7 +1,7 @@
 // What the test control records and injects: the request and frame logs and the fault table. The
 // endpoints and the socket write to them; nothing here reaches into the state or the socket.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Fields } from './form'
+import { maskedFields, maskedRawBody, type Fields } from './form'
 import type { Id } from './area'
 
 const LOG_LIMIT = 5000
@@ -32,9 +32,12 @@ export class RequestLog {
 
   constructor(readonly enabled: boolean) {}
 
+  /** Keeps the request with its secret fields masked in `fields` and `rawBody`, as the console never shows them. */
   add(record: Omit<RequestRecord, 'seq'>): RequestRecord {
     const full = { ...record, seq: ++this.seq }
     if (this.enabled) {
+      full.fields = maskedFields(record.fields)
+      if (record.rawBody !== null) full.rawBody = maskedRawBody(record.rawBody)
       this.records.push(full)
       if (this.records.length > LOG_LIMIT) this.records.shift()
     }

@@ -55,14 +55,16 @@ describe('the wallet', () => {
     expect(wallet.balanceOf(1001)).toBe(before + 29)
   })
 
-  it('five wrong passwords lock for 15 minutes', () => {
+  it.each(['passwordTries', 'identityTries'] as const)('%s: five wrong tries lock for 15 minutes, apart from the other counter', (kind) => {
     let now = Date.now()
     const wallet = new Wallet({ now: () => now })
-    expect([1, 2, 3, 4].map(() => wallet.wrongPassword(7))).toEqual([false, false, false, false])
-    expect(wallet.wrongPassword(7)).toBe(true)
-    expect(wallet.isLocked(7)).toBe(true)
+    const tries = wallet[kind]
+    const other = kind === 'passwordTries' ? wallet.identityTries : wallet.passwordTries
+    expect([1, 2, 3, 4].map(() => tries.wrong(7))).toEqual([false, false, false, false])
+    expect(tries.wrong(7)).toBe(true)
+    expect([tries.isLocked(7), other.isLocked(7), tries.isLocked(8)]).toEqual([true, false, false])
     now += 15 * 60 * 1000 + 1
-    expect(wallet.isLocked(7)).toBe(false)
+    expect(tries.isLocked(7)).toBe(false)
   })
 
   it('keeps a pay password as a salted hash only', async () => {

@@ -53,9 +53,37 @@ export interface Grant {
   expiresAt: number
 }
 
-export interface PasswordTries {
+interface PasswordTries {
   wrong: number
   lockedUntil: number
+}
+
+/** Wrong tries of one secret per account: the fifth in a row locks it for 15 minutes; a right one clears them. */
+export class WrongTries {
+  private readonly tries = new Map<Id, PasswordTries>()
+
+  constructor(private readonly clock: Clock) {}
+
+  isLocked(mbId: Id): boolean {
+    return (this.tries.get(mbId)?.lockedUntil ?? 0) > this.clock.now()
+  }
+
+  /** Counts a wrong try; answers true when this one locked the account. */
+  wrong(mbId: Id): boolean {
+    const tries = this.tries.get(mbId) ?? { wrong: 0, lockedUntil: 0 }
+    tries.wrong += 1
+    const locked = tries.wrong >= PASSWORD_MAX_WRONG
+    if (locked) {
+      tries.wrong = 0
+      tries.lockedUntil = this.clock.now() + PASSWORD_LOCK_MS
+    }
+    this.tries.set(mbId, tries)
+    return locked
+  }
+
+  right(mbId: Id): void {
+    this.tries.delete(mbId)
+  }
 }
 
 export const BILL_PAGE_SIZE = 10
@@ -94,7 +122,12 @@ export class Wallet implements Area {
   identityGrants!: Map<Id, Grant>
   /** The SMS code passed: step 3 may run once. */
   smsGrants!: Map<Id, Grant>
-  passwordTries!: Map<Id, PasswordTries>
+  passwordTries!: WrongTries
+  /**
+   * Recovery's identity step, counted apart from the pay password: recovery is the way out of a
+   * pay-password lock, so that lock must not close it.
+   */
+  identityTries!: WrongTries
   private ids!: Ids<'bill'>
 
   constructor(private readonly clock: Clock) {
@@ -109,7 +142,8 @@ export class Wallet implements Area {
     this.withdrawalGrants = new Map()
     this.identityGrants = new Map()
     this.smsGrants = new Map()
-    this.passwordTries = new Map()
+    this.passwordTries = new WrongTries(this.clock)
+    this.identityTries = new WrongTries(this.clock)
     this.ids = new Ids({ bill: 0 })
     const now = this.clock.now()
     SEED_BILLS.forEach(([type, status, payway, fen, numbered], i) => {
@@ -233,34 +267,12 @@ export class Wallet implements Area {
     return ok
   }
 
-  // ---- the pay-password lock ----
-
-  isLocked(mbId: Id): boolean {
-    return (this.passwordTries.get(mbId)?.lockedUntil ?? 0) > this.clock.now()
-  }
-
-  /** Counts a wrong password; answers true when this one locked the account. */
-  wrongPassword(mbId: Id): boolean {
-    const tries = this.passwordTries.get(mbId) ?? { wrong: 0, lockedUntil: 0 }
-    tries.wrong += 1
-    const locked = tries.wrong >= PASSWORD_MAX_WRONG
-    if (locked) {
-      tries.wrong = 0
-      tries.lockedUntil = this.clock.now() + PASSWORD_LOCK_MS
-    }
-    this.passwordTries.set(mbId, tries)
-    return locked
-  }
-
-  rightPassword(mbId: Id): void {
-    this.passwordTries.delete(mbId)
-  }
-
   /** An account that is gone leaves nothing here. */
   forget(mbId: Id): void {
     this.balances.delete(mbId)
     for (const grants of [this.withdrawalGrants, this.identityGrants, this.smsGrants]) grants.delete(mbId)
-    this.passwordTries.delete(mbId)
+    this.passwordTries.right(mbId)
+    this.identityTries.right(mbId)
   }
 }
 

@@ -8,7 +8,7 @@ import { moneyText, personText } from '../input'
 import { fenOf } from '../money'
 import {
   bookOf, CANCEL_REASONS, cancelEntriesOf, cancelSecondsLeft, depositReturn, markDepositReturned,
-  orderById, orderRow, ordersOfShipper, replacePhotos, type Order, type OrderPhoto,
+  orderById, orderRow, replacePhotos, type Order, type OrderPhoto,
 } from '../orders'
 import { moveAnswer, ORDER_NOT_FOUND, ownOrder } from './orders'
 import { PAGE_SIZE, pageAsked, refuseNotYours, tokenShipper } from './route-kit'
@@ -92,7 +92,7 @@ function balanceRefundDeposit(ctx: EndpointContext<'required'>): EndpointReply {
   if (fen === null || fen <= 0) return ctx.refuse(BAD_AMOUNT)
   const driver = /^\d{1,15}$/.test(ctx.text('drc_id')) ? ctx.state.members.drivers.get(Number(ctx.text('drc_id'))) : undefined
   // money goes only to a driver the shipper has an order with; any other is as unknown as a missing one
-  const traded = driver !== undefined && ordersOfShipper(ctx.state, shipper.shc_id, (o) => o.drc_id === driver.drc_id).length > 0
+  const traded = driver !== undefined && bookOf(ctx.state).index.hasDriver(shipper.shc_id, driver.drc_id)
   if (!driver || !traded) return ctx.refuse('司机不存在', REPLY_CODE.notFound)
   let order: Order | null = null
   if (ctx.text('ord_id') !== '') {

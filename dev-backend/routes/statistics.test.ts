@@ -68,8 +68,17 @@ describe('dateTogether', () => {
     ['a day off the calendar', { start_date: '2026-02-29', stop_date: '2026-03-01' }, '日期格式不正确'],
     ['an hour 24', { start_date: '2026-03-01 24:00:00', stop_date: '2026-03-01' }, '日期格式不正确'],
     ['another form', { start_date: '2026/03/01', stop_date: '2026-03-01' }, '日期格式不正确'],
+    ['year 1', { start_date: '0001-01-01', stop_date: '0001-01-07' }, '日期不能早于1970-01-01'],
+    ['years 99 and 100', { start_date: '0099-12-30', stop_date: '0100-01-02' }, '日期不能早于1970-01-01'],
+    ['the last second of 1969', { start_date: '1969-12-31 23:59:59', stop_date: '1970-01-01' }, '日期不能早于1970-01-01'],
+    ['a stop before 1970', { start_date: '2026-03-01', stop_date: '1969-12-31' }, '日期不能早于1970-01-01'],
   ])('%s is refused', async (_name, fields, msg) => {
     expect(await stats({ date_type: 1, ...fields })).toEqual({ status: 400, reply: { code: 400, msg, data: '' } })
+  })
+
+  it('days are counted from 1970-01-01 on, by their own year', async () => {
+    const data = (await stats({ date_type: 1, start_date: '1970-01-01 00:00:00', stop_date: '1970-01-31' })).reply.data as Stats
+    expect(data.table_cg_count.map((r) => r.date)).toEqual(Array.from({ length: 31 }, (_, i) => `1970-01-${String(i + 1).padStart(2, '0')}`))
   })
 
   it('31 days and one day are fine; an unknown type is refused', async () => {

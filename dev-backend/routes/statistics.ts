@@ -3,22 +3,12 @@
 // local calendar days.
 import { REPLY_CODE } from '../codes'
 import { endpoint, isReply, type Backend } from '../endpoint'
-import { isCalendarDay } from '../input'
+import { calendarDate } from '../input'
 import { dailyCounts, dayKey, daysBefore } from '../statistics'
 import { accountOf } from './route-kit'
 
 const REFUSED = REPLY_CODE.refused
 export const MAX_RANGE_DAYS = 31
-
-/** The local day of a date text or a date-time text; null for anything else or a day off the calendar. */
-export function dayOf(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text)
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  if (!isCalendarDay(y, mo, d)) return null
-  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6]) > 59)) return null
-  return new Date(y, mo - 1, d)
-}
 
 /** The days from `start` to `stop`, both counted, oldest first; stops after `limit` + 1 days. */
 function daysFrom(start: Date, stop: Date, limit: number): string[] {
@@ -38,15 +28,19 @@ export function register(backend: Backend): void {
       let days: string[]
       const type = ctx.text('date_type')
       if (type === '1') {
-        const start = dayOf(ctx.text('start_date'))
-        const stop = dayOf(ctx.text('stop_date'))
-        if (!start || !stop) return ctx.refuse('日期格式不正确', REFUSED, REFUSED)
+        const [from, to] = [calendarDate(ctx.text('start_date')), calendarDate(ctx.text('stop_date'))]
+        if (!from.ok || !to.ok) {
+          const early = (!from.ok && from.why === 'early') || (!to.ok && to.why === 'early')
+          return ctx.refuse(early ? '日期不能早于1970-01-01' : '日期格式不正确', REFUSED, REFUSED)
+        }
+        const [start, stop] = [from.day, to.day]
         if (start > stop) return ctx.refuse('开始时间不能晚于结束时间', REFUSED, REFUSED)
         days = daysFrom(start, stop, MAX_RANGE_DAYS)
         if (days.length > MAX_RANGE_DAYS) return ctx.refuse('时间范围不能超过31天', REFUSED, REFUSED)
       } else if (type === '2') {
         const first = [...counts.keys()].filter((d) => d <= dayKey(today)).sort()[0]
-        const start = first ? dayOf(first)! : today
+        const kept = first ? calendarDate(first) : null
+        const start = kept?.ok ? kept.day : today
         days = daysFrom(start, today, Infinity)
       } else return ctx.refuse('统计类型不正确', REFUSED, REFUSED)
       const table = (pick: 'cg_count' | 'order_count') => days.map((date) => ({ date, cg_count: counts.get(date)?.[pick] ?? 0 }))

@@ -308,6 +308,23 @@ describe('pay-password recovery', () => {
     expect((await call('Money/PasswordAuth', { mt_pay_password: '246810' })).code).toBe(201)
   })
 
+  it('the identity step locks after five wrong tries, apart from the pay password, and a right one clears the count', async () => {
+    await setWallet({ pay_password: PASSWORD })
+    const wrong = () => step1({ idcard: '110105194912310021' })
+    // four wrong, a right one: the count starts again, so four more do not lock
+    for (let i = 0; i < 4; i++) expect((await wrong()).msg).toBe('身份信息不符')
+    expect((await step1()).code).toBe(201)
+    for (let i = 0; i < 4; i++) expect((await wrong()).msg).toBe('身份信息不符')
+    expect((await step1()).code).toBe(201)
+    // thirty wrong ones, some at once: the right one is refused while locked
+    await Promise.all(Array.from({ length: 30 }, wrong))
+    const locked = await step1()
+    expect([locked.status, locked.msg]).toEqual([400, '身份信息错误次数过多，请15分钟后再试'])
+    expect((await call('Money/PasswordAuth', { mt_pay_password: PASSWORD })).code).toBe(201)
+    server.advance(15 * 60 * 1000 + 1000)
+    expect((await step1()).code).toBe(201)
+  })
+
   it('a recovery lifts the lock', async () => {
     await setWallet({ pay_password: PASSWORD })
     for (let i = 0; i < 5; i++) await call('Money/PasswordAuth', { mt_pay_password: '000000' })

@@ -19,6 +19,7 @@ import { accountOf, pageAsked, refuseNotYours, type OwnFields } from './route-ki
 
 const REFUSED = REPLY_CODE.refused
 const LOCKED_MSG = '支付密码错误次数过多，请15分钟后再试'
+const IDENTITY_LOCKED_MSG = '身份信息错误次数过多，请15分钟后再试'
 const WRONG_PASSWORD = '支付密码错误'
 const NO_PASSWORD = '请先设置支付密码'
 const BAD_AMOUNT = '请输入正确的金额'
@@ -52,13 +53,13 @@ function oneAtATime<T>(ctx: EndpointContext, mbId: number, work: () => Promise<T
 /** Checks a typed pay password against the account's, counting wrong ones; a refusal or null. */
 async function checkPassword(ctx: EndpointContext<'required'>, member: Member, password: string): Promise<EndpointReply | null> {
   const wallet = ctx.state.wallet
-  if (wallet.isLocked(member.mb_id)) return refuse(ctx, LOCKED_MSG)
+  if (wallet.passwordTries.isLocked(member.mb_id)) return refuse(ctx, LOCKED_MSG)
   if (member.mb_pay_status !== PAY_PASSWORD_STATUS.set || !member.pay_password_hash) return refuse(ctx, NO_PASSWORD)
   if (PAY_PASSWORD.test(password) && (await matchesPayPassword(member.pay_password_hash, password))) {
-    wallet.rightPassword(member.mb_id)
+    wallet.passwordTries.right(member.mb_id)
     return null
   }
-  return refuse(ctx, wallet.wrongPassword(member.mb_id) ? LOCKED_MSG : WRONG_PASSWORD)
+  return refuse(ctx, wallet.passwordTries.wrong(member.mb_id) ? LOCKED_MSG : WRONG_PASSWORD)
 }
 
 /** The new password and its confirmation: six digits, equal. */
@@ -285,7 +286,7 @@ export function register(backend: Backend): void {
           if (!wallet.takeGrant(wallet.smsGrants, member.mb_id)) return refuse(ctx, '请先完成身份和短信验证')
           await setPassword(member, password)
           // the recovery is the way out of a lock
-          wallet.rightPassword(member.mb_id)
+          wallet.passwordTries.right(member.mb_id)
           wallet.withdrawalGrants.delete(member.mb_id)
           return ctx.ok('', '找回密码成功')
         })
@@ -296,10 +297,15 @@ export function register(backend: Backend): void {
       if (member.auth_status !== AUTH_STATUS.verified || !entry) return refuse(ctx, '请先完成实名认证')
       const name = ctx.text('name').trim()
       const number = ctx.text('idcard').trim()
-      const same = name !== '' && name === shipper.shc_name && /^[0-9]{17}[0-9Xx]$/.test(number) && (await matchesIdNumberAsync(entry, number))
-      if (!same) return refuse(ctx, '身份信息不符')
-      wallet.grant(wallet.identityGrants, member.mb_id, RECOVERY_GRANT_MS)
-      return ctx.ok('', '身份认证成功')
+      // one check at a time per account, so parallel guesses count one by one against the lock
+      return oneAtATime(ctx, member.mb_id, async () => {
+        if (wallet.identityTries.isLocked(member.mb_id)) return refuse(ctx, IDENTITY_LOCKED_MSG)
+        const same = name !== '' && name === shipper.shc_name && /^[0-9]{17}[0-9Xx]$/.test(number) && (await matchesIdNumberAsync(entry, number))
+        if (!same) return refuse(ctx, wallet.identityTries.wrong(member.mb_id) ? IDENTITY_LOCKED_MSG : '身份信息不符')
+        wallet.identityTries.right(member.mb_id)
+        wallet.grant(wallet.identityGrants, member.mb_id, RECOVERY_GRANT_MS)
+        return ctx.ok('', '身份认证成功')
+      })
     },
   })
 

@@ -2,7 +2,8 @@
 // address the browser asks for, and at the road's end it reads every route query the host held and every
 // storage key and value outside the sign-in record. None of them may hold a token (the socket's `token`
 // query aside), an SMS code (the text-message stand-in's own line aside), a pay password or an
-// identity-card number; no log line may hold a whole phone number.
+// identity-card number; no log line may hold a whole phone number. The secrets are learnt from what the
+// browser sent; dev-backend's request log keeps them masked, and is read as one more place.
 import type { BrowserContext, Page } from 'playwright-core'
 import { SEED } from '../../dev-backend/seed'
 
@@ -88,11 +89,27 @@ const SECRET_FIELDS: Record<string, SecretKind> = {
   mt_pay_password: 'pay password', idcard: 'id number',
 }
 
-/** What dev-backend's request log holds of each request: its fields (JSON texts inside them read too) and headers. */
+/** What dev-backend's request log holds of each request: its fields (JSON texts inside them read too), body and headers. */
 export interface LoggedRequest {
+  endpoint: string
   fields: Record<string, unknown>
+  rawBody: string | null
   headers: Record<string, string | undefined>
 }
+
+/** The fields of a form body the browser sent (`name[]` lists under `name`). */
+function formFields(body: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of new URLSearchParams(body)) {
+    const name = key.endsWith('[]') ? key.slice(0, -2) : key
+    const current = out[name]
+    out[name] = key.endsWith('[]') ? [...(Array.isArray(current) ? current : []), value] : value
+  }
+  return out
+}
+
+/** A value the request log masked: nothing to learn from it. */
+const MASKED = /^\*+$/
 
 function secretsIn(value: unknown, learn: (kind: SecretKind, value: unknown) => void, depth = 0): void {
   if (depth > 6) return
@@ -129,14 +146,15 @@ export function createAudit(requests: () => Promise<LoggedRequest[]>): AuditFeed
   }
 
   const secret = (kind: SecretKind, value: unknown) => {
-    if (typeof value === 'string' && value.length >= 4) secrets.set(value, kind)
+    if (typeof value === 'string' && value.length >= 4 && !MASKED.test(value)) secrets.set(value, kind)
   }
   secret('id number', SEED.verifiedShipper.idNumber)
 
-  const found = (place: string, text: string, out: string[], phones = false) => {
+  const found = (place: string, text: string, out: string[], phones = false, tokens = true) => {
     const plain = decoded(text)
     for (const [value, kind] of secrets) {
       if (kind === 'sms code' && place === 'log line' && text.startsWith(SMS_STAND_IN)) continue
+      if (kind === 'token' && !tokens) continue
       if (holds(text, value) || holds(plain, value)) out.push(`${place} holds a ${kind}: ${text.slice(0, 300)}`)
     }
     if (phones && WHOLE_PHONE.test(text)) out.push(`${place} holds a whole phone number: ${text.slice(0, 300)}`)
@@ -144,7 +162,8 @@ export function createAudit(requests: () => Promise<LoggedRequest[]>): AuditFeed
 
   const findings = async () => {
     const out: string[] = []
-    for (const r of await requests()) {
+    const logged = await requests()
+    for (const r of logged) {
       secretsIn(r.fields, secret)
       secret('token', r.headers.token)
     }
@@ -156,6 +175,8 @@ export function createAudit(requests: () => Promise<LoggedRequest[]>): AuditFeed
       if (token) secret('token', token.replace(/^"|"$/g, ''))
     }
     for (const line of logLines) found('log line', line, out, true)
+    // the request log keeps the token in its headers on purpose; its bodies hold no other secret
+    for (const r of logged) found(`request log of ${r.endpoint}`, `${JSON.stringify(r.fields)} ${r.rawBody ?? ''}`, out, false, false)
     for (const url of addresses) found('request address', withoutSocketToken(url), out)
     for (const phone of phones) {
       for (const q of phone.queries) found('route query', q, out)
@@ -190,6 +211,9 @@ export function createAudit(requests: () => Promise<LoggedRequest[]>): AuditFeed
       context.on('request', (request) => {
         addresses.push(request.url())
         secret('token', request.headers().token)
+        // the secrets the app sent, as it sent them: the request log keeps them masked
+        const body = request.postData()
+        if (body && (request.headers()['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) secretsIn(formFields(body), secret)
       })
       context.on('page', (page) => page.on('websocket', (ws) => addresses.push(ws.url())))
     },
