@@ -126,7 +126,8 @@ describe('statistics', () => {
     await pick(page, 'start', dayFrom(today, -89))
     await pick(page, 'end', dayFrom(today, -83))
     await expect.poll(async () => (await rows(page)).map((r) => /：(\d+)票/.exec(r.tip)?.[1])).toEqual(['0', '0', '0', '0', '0', '0', '0'])
-    expect(await page.locator(`${STATS} [data-total="delr"]`).textContent()).toBe('0')
+    // the total is the new answer's: the days can read 0 from the answer before it
+    await expect.poll(() => page.locator(`${STATS} [data-total="delr"]`).textContent()).toBe('0')
     expect(await page.locator(`${STATS} [data-chart="delr"] canvas`).isVisible()).toBe(true)
     expect(errors).toEqual([])
   })
