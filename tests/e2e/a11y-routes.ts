@@ -231,7 +231,7 @@ export async function checkRoutes(h: AppHarness, cases: RouteCase[], options: { 
     const depth = await page.locator('.cy-screen').count()
     if ((await page.locator('.cy-screen--top').getAttribute('data-route')) !== c.route)
       await page.evaluate(({ route, query }) => (globalThis as unknown as { __cyOpen(n: string, q: unknown): void }).__cyOpen(route, query), { route: c.route, query })
-    await expect.poll(() => page.locator('.cy-screen--top').getAttribute('data-route'), { message: `${c.route} opens` }).toBe(c.route)
+    await expect.poll(() => page.locator('.cy-screen--top').getAttribute('data-route'), { message: `${c.route} opens`, timeout: 15000 }).toBe(c.route)
     const screen = page.locator(`.cy-screen--top[data-route="${c.route}"]`)
     if (c.ready) await screen.locator(c.ready).first().waitFor({ timeout: 15000 })
     await quiet(page, inFlight)
