@@ -10,12 +10,27 @@ export const screenPaths: string[] = [
   ...unroutedScreens,
 ]
 
-const built = import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')
-const placeholder: ScreenLoader = () => import('@/platform/host/Placeholder.vue')
+// the first screens' code is asked for by the entry itself; the others' loaders come with their table
+const firstScreens: Record<string, ScreenLoader> = {
+  '/pages/login/login': () => import('./pages/login/login.vue'),
+  '/pages/deliver-goods/deliver-goods': () => import('./pages/deliver-goods/deliver-goods.vue'),
+  '/pages/call-log/msg': () => import('./pages/call-log/msg.vue'),
+  '/pages/order/order': () => import('./pages/order/order.vue'),
+  '/pages/my/my': () => import('./pages/my/my.vue'),
+}
 
-/** Every screen is its own lazily loaded chunk; screens not built yet show the host's placeholder. */
+let table: Promise<typeof import('./screen-table')> | undefined
+/** The other screens' loaders, asked for once (again after a failed load). */
+export function loadScreenTable(): Promise<typeof import('./screen-table')> {
+  return (table ??= import('./screen-table').catch((err: unknown) => {
+    table = undefined
+    throw err
+  }))
+}
+
+/** Every screen is its own lazily loaded chunk. */
 export const screens: Record<string, ScreenLoader> = Object.fromEntries(
-  screenPaths.map((p) => [p, (built[`.${p}.vue`] as ScreenLoader | undefined) ?? placeholder]),
+  screenPaths.map((p) => [p, firstScreens[p] ?? (() => loadScreenTable().then((m) => m.screenLoader(p)()))]),
 )
 
 export const defaultWindow: WindowSettings = { statusBarText: 'black', background: '#F8F8F8' }

@@ -8,7 +8,7 @@ import App from './App.vue'
 import './styles/outside-text.css'
 import { configureHost, start } from '@/platform/host/navigation'
 import { attachBrowser } from '@/platform/host/browser'
-import { hostConfig } from './app-config'
+import { hostConfig, loadScreenTable } from './app-config'
 import { runtime } from '@/platform'
 import { setSignInEndedHandler } from '@/common/lumetra-http/interface'
 import { relaunch } from '@/platform/host'
@@ -52,5 +52,9 @@ start()
 // version check and the first show's requests go out
 void firstScreenDrawn.then(() => {
   document.getElementById('launch-picture')?.remove()
-  whenIdle(() => withLifecycle((m) => m.startBackground()))
+  whenIdle(() => {
+    withLifecycle((m) => m.startBackground())
+    // the other screens' loaders, so the first push waits for its screen's code only
+    void loadScreenTable().catch(() => undefined)
+  })
 })

@@ -15,10 +15,19 @@ const SIGN_IN = { mb_id: 1001, shc_id: 2001, backToken: 'tok-1', status: 1, mb_p
 const text = (body: unknown): FakeReply => ({ data: JSON.stringify(body) })
 const refused = (statusCode: number, msg: string): FakeReply => ({ statusCode, data: JSON.stringify({ code: statusCode, msg, data: '' }) })
 
+/** The screen mounted and its first frame painted (the consent dialog opens after that frame). */
+async function mountLogin(): Promise<MountedScreen> {
+  const mounted = await mountScreen(Login, 'login')
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  vi.advanceTimersByTime(0)
+  await flushPromises()
+  return mounted
+}
+
 async function open(storage: Record<string, unknown> = { mb_id: 1001 }) {
   fakes = installFakePlatform({ storage })
   fakes.http.on('imageUrl', { data: { code: 201, msg: '', data: { path: 'http://img.example/uploads/' } } })
-  screen = await mountScreen(Login, 'login')
+  screen = await mountLogin()
   return screen
 }
 
@@ -411,7 +420,7 @@ describe('privacy consent dialog', () => {
     await api.loadList({ shc_id: 2001, page: 1 }).catch(() => undefined)
     await flushPromises()
     expect(fakes.storage.dump()).toEqual({ mb_pay_status: 1, uuid: 'device-1', name: '张三' })
-    screen = await mountScreen(Login, 'login')
+    screen = await mountLogin()
     expect(consentShown()).toBe(true)
   })
 
@@ -425,7 +434,7 @@ describe('privacy consent dialog', () => {
     await screen!.show()
     expect(consentShown()).toBe(false)
     screen!.unmount()
-    screen = await mountScreen(Login, 'login')
+    screen = await mountLogin()
     expect(consentShown()).toBe(true)
   })
 

@@ -1,5 +1,5 @@
 // The screen host's public face: navigation and lifecycle composables for screens.
-export { push, replace, switchTab, back, relaunch, pushPath, useQuery, useScreenBeneath, prefetchScreen } from './navigation'
+export { push, replace, switchTab, back, relaunch, pushPath, useQuery, useScreenBeneath, prefetchScreen, afterPaint } from './navigation'
 export {
   onLoad,
   onShow,

@@ -39,7 +39,7 @@ export function configureHost(config: HostConfig): void {
 }
 
 /** Runs `work` once the frame being drawn has been painted. */
-function afterPaint(work: () => void): void {
+export function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0))
   else setTimeout(work, 0)
 }
