@@ -333,13 +333,13 @@ async function runHandler<A extends Auth>(backend: Backend, name: string, defini
 }
 
 /** A creating endpoint acts once per `request_id` of an account (or a device before sign-in); a malformed one is refused. */
-function actOnce<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>, ctx: EndpointContext<A>, admitted: Admitted, act: () => Promise<EndpointReply>): Promise<EndpointReply> {
+function actOnce<A extends Auth>(backend: Backend, name: string, definition: EndpointDefinition<A>, ctx: EndpointContext<A>, admitted: Admitted, asText: boolean, act: () => Promise<EndpointReply>): Promise<EndpointReply> {
   if (!definition.once) return act()
   let requestId: string
   try {
     requestId = ctx.text('request_id')
   } catch (err) {
-    if (err instanceof ListForOneValue) return Promise.resolve(listRefusal(err, definition.text === true))
+    if (err instanceof ListForOneValue) return Promise.resolve(listRefusal(err, asText))
     throw err
   }
   if (requestId === '') return act()
@@ -390,7 +390,7 @@ export function endpoint<A extends Auth>(backend: Backend, name: string, definit
       }
 
       const ctx = contextOf<A>(backend, name, request, admitted, body, asText)
-      const r = await actOnce(backend, name, definition, ctx, admitted, () => runHandler(backend, name, definition, ctx, asText))
+      const r = await actOnce(backend, name, definition, ctx, admitted, asText, () => runHandler(backend, name, definition, ctx, asText))
       if (fault?.storeThenDrop) {
         dropAnswer(request, res)
         finish(null, true)
